@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Only src/platform/ talks to the host and the browser's stateful globals.
+const platformOnly = [
+  { name: 'localStorage', message: 'Use the preference store in src/platform/preferences.' },
+  { name: 'IntersectionObserver', message: 'Use the visibility helper in src/platform/.' },
+  { name: 'ZentuHostBridge', message: 'Only the host transport in src/platform/ uses it.' },
+  { name: 'zentuBridgeReceive', message: 'Only the host transport in src/platform/ uses it.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'build/**', 'node_modules/**', 'src/protobuf/**/*_pb.ts', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnly],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Use src/platform/preferences.' },
+        { object: 'window', property: 'parent', message: 'Only the host transport in src/platform/ uses it.' },
+        { object: 'window', property: 'webkit', message: 'Only the host transport in src/platform/ uses it.' },
+        { property: 'postMessage', message: 'Only src/platform/ posts frames.' },
+      ],
+    },
+  },
+);

@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<div>Zentu手游</div>, document.getElementById('app')!);
