@@ -1,0 +1,26 @@
+// `npm run bench`: the micro benchmarks (vitest bench) and then every browser benchmark.
+//   npm run bench            all of them
+//   npm run bench -- feed    only those whose file name contains "feed"
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const dir = import.meta.dirname;
+const filter = process.argv[2] ?? '';
+const pick = (suffix) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith(suffix) && name.includes(filter))
+    .sort();
+
+let failed = false;
+const run = (command, args) => {
+  console.log(`\n$ ${command} ${args.join(' ')}`);
+  const { status } = spawnSync(command, args, { stdio: 'inherit', cwd: join(dir, '..') });
+  if (status !== 0) failed = true;
+};
+
+const micro = pick('.bench.ts');
+if (micro.length > 0)
+  run('npx', ['vitest', 'bench', '--run', ...micro.map((name) => `bench/${name}`)]);
+for (const name of pick('.browser.mjs')) run('node', [`bench/${name}`]);
+process.exit(failed ? 1 : 0);
