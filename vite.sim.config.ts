@@ -1,19 +1,66 @@
 import preact from '@preact/preset-vite';
-import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = import.meta.dirname;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+// The dev server serves host-sim/media/ from the source tree; a build copies it beside the simulator.
+function simMedia(): Plugin {
+  const mediaDir = join(root, 'host-sim/media');
+  return {
+    name: 'zentu-sim-media',
+    apply: 'build',
+    generateBundle() {
+      for (const file of filesUnder(mediaDir)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: relative(root, file).split(sep).join('/'),
+          source: readFileSync(file),
+        });
+      }
+    },
+  };
+}
+
+// Prints the address to open under Vite's own list of addresses.
+function simAddress(): Plugin {
+  return {
+    name: 'zentu-sim-address',
+    apply: 'serve',
+    configureServer(server) {
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+        server.config.logger.info(
+          `\n  Host simulator: \x1b[1;36m${base}host-sim/index.html\x1b[0m\n`,
+        );
+      };
+    },
+  };
+}
 
 // The module and the host simulator together: what `npm start` serves and the browser tests load.
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), simMedia(), simAddress()],
   server: { host: '127.0.0.1', open: false },
   build: {
     outDir: 'build/sim',
+    emptyOutDir: true,
     assetsInlineLimit: 0,
     rollupOptions: {
       input: {
-        module: resolve(import.meta.dirname, 'index.html'),
-        sim: resolve(import.meta.dirname, 'host-sim/index.html'),
+        module: resolve(root, 'index.html'),
+        sim: resolve(root, 'host-sim/index.html'),
       },
     },
   },

@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import type { ZentuSimApi } from '../../host-sim/sim_api';
+
+export type { SimCall, SimFault, ZentuSimApi } from '../../host-sim/sim_api';
+
+export interface SimulatorSession {
+  page: Page;
+  /** The module's iframe. */
+  app: Frame;
+  /** Runs fn in the simulator page with window.zentuSim; fn must not close over test variables. */
+  sim<T>(fn: (api: ZentuSimApi) => T | Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SimulatorOptions {
+  /** URL settings of the simulator, e.g. { seed: '7', 'fault.getRecommendPageData': 'network:999' }. */
+  query?: Record<string, string>;
+  width?: 320 | 375 | 414;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+
+// One browser per test file, started on first use.
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  const started = browser;
+  browser = undefined;
+  if (started) await (await started).close();
+});
+
+/** Opens the host simulator with the module in a fresh browser context. */
+export async function openSimulator(options: SimulatorOptions = {}): Promise<SimulatorSession> {
+  const query = new URLSearchParams(options.query);
+  if (options.width) query.set('width', String(options.width));
+  const url = `${inject('simBaseUrl')}/host-sim/index.html${query.size ? `?${query}` : ''}`;
+
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 1400, height: 1000 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.zentuSim !== undefined);
+  const frameElement = await page.waitForSelector('iframe[data-sim="module"]', {
+    state: 'attached',
+  });
+  const app = await frameElement.contentFrame();
+  if (!app) throw new Error('the module frame has no content');
+
+  return {
+    page,
+    app,
+    sim: <T>(fn: (api: ZentuSimApi) => T | Promise<T>) =>
+      page.evaluate(`(${fn.toString()})(window.zentuSim)`) as Promise<T>,
+    close: () => context.close(),
+  };
+}
