@@ -67,6 +67,7 @@ export class WriteBuffer {
   private view = new DataView(this.bytes.buffer);
   private length = 0;
 
+  // Call before touching `bytes` or `view`: it may replace them.
   private reserve(count: number): number {
     const at = this.length;
     const needed = at + count;
@@ -83,33 +84,42 @@ export class WriteBuffer {
   }
 
   putUint8(value: number): void {
-    this.bytes[this.reserve(1)] = value;
+    const at = this.reserve(1);
+    this.bytes[at] = value;
   }
   putUint16(value: number): void {
-    this.view.setUint16(this.reserve(2), value, true);
+    const at = this.reserve(2);
+    this.view.setUint16(at, value, true);
   }
   putUint32(value: number): void {
-    this.view.setUint32(this.reserve(4), value, true);
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
   }
   putInt32(value: number): void {
-    this.view.setInt32(this.reserve(4), value, true);
+    const at = this.reserve(4);
+    this.view.setInt32(at, value, true);
   }
   putInt64(value: bigint): void {
-    this.view.setBigInt64(this.reserve(8), value, true);
+    const at = this.reserve(8);
+    this.view.setBigInt64(at, value, true);
   }
   putFloat32(value: number): void {
-    this.view.setFloat32(this.reserve(4), value, true);
+    const at = this.reserve(4);
+    this.view.setFloat32(at, value, true);
   }
   putFloat64(value: number): void {
-    this.view.setFloat64(this.reserve(8), value, true);
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
   }
   putBytes(value: Uint8Array): void {
-    this.bytes.set(value, this.reserve(value.length));
+    const at = this.reserve(value.length);
+    this.bytes.set(value, at);
   }
   /** Pads with zeros up to the next multiple of `alignment` from the start. */
   align(alignment: number): void {
     const gap = (alignment - (this.length % alignment)) % alignment;
-    this.bytes.fill(0, this.reserve(gap), this.length);
+    const at = this.reserve(gap);
+    this.bytes.fill(0, at, this.length);
   }
   done(): Uint8Array {
     return this.bytes.slice(0, this.length);
