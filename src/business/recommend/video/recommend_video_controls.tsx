@@ -1,0 +1,111 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import {
+  RecommendVideoControlsState,
+  type RecommendVideoControlsConfig,
+} from './recommend_video_controls_state';
+import styles from './recommend_video.module.css';
+import { VideoProgressBar } from './video_progress_bar';
+import { videoTimeText } from './video_time_text';
+
+export interface RecommendVideoControlsProps extends RecommendVideoControlsConfig {
+  /** The cover picture, or a white box when there is none. */
+  cover: ComponentChildren;
+}
+
+const image = (name: string) => `./images/${name}.png`;
+
+/** The control layer over one feed video: cover, spinner, buttons and the bottom bar. */
+export function RecommendVideoControls(props: RecommendVideoControlsProps) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const redraw = () => bump(undefined);
+  const [state] = useState(() => new RecommendVideoControlsState(props, redraw));
+  useEffect(() => {
+    state.initialize();
+    return () => state.dispose();
+  }, [state]);
+
+  const value = state.latestValue;
+  if (state.hasError) {
+    return (
+      <div class={styles.error}>
+        {state.cover && <div class={styles.cover}>{props.cover}</div>}
+        <img class={styles.errorPicture} src={image('Zt_Video_Error')} alt="视频加载失败" />
+      </div>
+    );
+  }
+  const stop = (event: Event) => event.stopPropagation();
+  return (
+    <div class={styles.controls} onClick={() => state.tapVideo()}>
+      {state.cover && <div class={styles.cover}>{props.cover}</div>}
+      {state.showSpinner ? (
+        <div class={styles.spinner} role="progressbar" aria-label="加载中" />
+      ) : (
+        <>
+          <button
+            type="button"
+            class={styles.bigPlay}
+            style={{ opacity: state.showBigPlay ? 1 : 0 }}
+            aria-label="播放"
+            onClick={(event) => {
+              stop(event);
+              state.playPause();
+            }}
+          >
+            <img src={image('Zt_Video_Play')} alt="" />
+          </button>
+          <button
+            type="button"
+            class={styles.sound}
+            style={{
+              opacity: state.soundButtonShown ? 1 : 0,
+              pointerEvents: state.soundButtonShown ? 'auto' : 'none',
+            }}
+            aria-label={value.volume !== 0 ? '关闭声音' : '打开声音'}
+            onClick={(event) => {
+              stop(event);
+              state.toggleSound();
+            }}
+          >
+            <img
+              src={image(value.volume !== 0 ? 'Zt_Video_Volume_Open' : 'Zt_Video_Volume_Close')}
+              alt=""
+            />
+          </button>
+        </>
+      )}
+      <div
+        class={styles.bottomBar}
+        style={{ opacity: state.hidden ? 0 : 1, pointerEvents: state.hidden ? 'none' : 'auto' }}
+        onClick={stop}
+      >
+        <button
+          type="button"
+          class={styles.barPlay}
+          aria-label={value.isPlaying ? '暂停' : '播放'}
+          onClick={() => state.playPause()}
+        >
+          <img
+            class={value.isPlaying ? styles.iconOut : styles.iconIn}
+            src={image('Zt_Video_Bottom_Play')}
+            alt=""
+          />
+          <img
+            class={value.isPlaying ? styles.iconIn : styles.iconOut}
+            src={image('Zt_Video_Bottom_Pause')}
+            alt=""
+          />
+        </button>
+        <VideoProgressBar
+          position={value.position}
+          duration={value.duration}
+          buffered={value.buffered}
+          onDragStart={() => state.dragStart()}
+          onSeek={(ms) => state.seekTo(ms)}
+          onDragEnd={() => state.dragEnd()}
+        />
+        <span class={styles.time}>{videoTimeText(value.position, value.duration)}</span>
+      </div>
+    </div>
+  );
+}

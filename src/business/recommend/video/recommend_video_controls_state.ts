@@ -1,0 +1,213 @@
+import type { RecommendVideoManager } from './recommend_video_manager';
+import type { VideoHost } from './video_host';
+import {
+  kVideoPauseEventName,
+  kVideoPauseNotification,
+  kVideoPlayEventName,
+  kVideoPlayNotification,
+  kVideoVolunmChangeEventName,
+} from './video_names';
+import type { VideoPlayer, VideoPlayerValue } from './video_player';
+import type { VideoPlaybackController } from './video_view_key';
+
+const hideAfterMs = 3000;
+const defaultVolume = 0.5;
+
+export type VideoControlsManager = Pick<
+  RecommendVideoManager,
+  'pauseOneVideo' | 'playOneVideoAndOtherPause'
+>;
+
+export interface RecommendVideoControlsConfig {
+  readonly index: number;
+  readonly controller: VideoPlaybackController;
+  readonly manager: VideoControlsManager;
+  readonly host: VideoHost;
+  /** Whether the view is far enough on the screen to start by itself. */
+  readonly mayAutoPlay: () => boolean;
+}
+
+/** The state of one video's control layer; the view draws it and calls its actions. */
+export class RecommendVideoControlsState {
+  videoIndex = '';
+  latestValue: VideoPlayerValue;
+  hidden = true;
+  cover = true;
+  dragging = false;
+  savedVolume: number | null = null;
+
+  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private _listening = false;
+  // Observers stay on the notification center for good; this lets them reach nothing once
+  // the controls are gone.
+  private _relay: { state: RecommendVideoControlsState | null } = { state: null };
+
+  constructor(
+    private readonly _config: RecommendVideoControlsConfig,
+    private readonly _redraw: () => void,
+  ) {
+    this.latestValue = _config.controller.player.value;
+  }
+
+  private get _player(): VideoPlayer {
+    return this._config.controller.player;
+  }
+
+  get ended(): boolean {
+    const value = this.latestValue;
+    return value.isInitialized && value.duration > 0 && value.position >= value.duration;
+  }
+
+  get showSpinner(): boolean {
+    return (
+      !this._player.disposed && (this.latestValue.isBuffering || !this.latestValue.isInitialized)
+    );
+  }
+
+  get showBigPlay(): boolean {
+    return (!this.latestValue.isPlaying && !this.dragging) || this.ended;
+  }
+
+  get soundButtonShown(): boolean {
+    return this.hidden && !this.cover;
+  }
+
+  get hasError(): boolean {
+    return this.latestValue.errorDescription !== null;
+  }
+
+  initialize(): void {
+    this._player.addListener(this._updateState);
+    this._listening = true;
+    this._updateState(this._player.value);
+    const { controller, index, host } = this._config;
+    if (this.latestValue.isPlaying || controller.autoPlay) this._startHideTimer();
+    this.videoIndex = String(index);
+    if (!this.latestValue.isInitialized) {
+      void this._player.initialize().then(() => this._autoPlayOnce());
+    }
+    this._relay = { state: this };
+    const relay = this._relay;
+    host.addObserver(kVideoPlayNotification + this.videoIndex, (value) =>
+      relay.state?.onPlayRequest(value),
+    );
+    host.addObserver(kVideoPauseNotification + this.videoIndex, (value) =>
+      relay.state?.onPauseRequest(value),
+    );
+  }
+
+  dispose(): void {
+    if (this._listening) this._player.removeListener(this._updateState);
+    this._listening = false;
+    this._cancelHideTimer();
+    this._relay.state = null;
+  }
+
+  onPlayRequest(value: unknown): void {
+    const now = this._player.value;
+    if (typeof value !== 'string' || now.isPlaying || now.isBuffering) return;
+    if (value !== this.videoIndex || this._player.disposed) return;
+    this._cancelAndRestartTimer();
+    if (now.isInitialized) {
+      if (now.position >= now.duration) this._player.seekTo(0);
+      void this._player.play();
+    } else {
+      void this._player.initialize().then(() => {
+        void this._player.play();
+      });
+    }
+    this._redraw();
+  }
+
+  onPauseRequest(value: unknown): void {
+    if (typeof value === 'string' && this._player.value.isPlaying && value === this.videoIndex) {
+      this.hidden = false;
+      this._cancelHideTimer();
+      this._player.pause();
+    }
+    this._redraw();
+  }
+
+  /** The big play button and the bottom bar's play/pause button. */
+  playPause(): void {
+    const { host, manager } = this._config;
+    if (this._player.value.isPlaying) {
+      host.fireEvent(kVideoPauseEventName, this.videoIndex);
+      manager.pauseOneVideo(this.videoIndex);
+    } else {
+      host.fireEvent(kVideoPlayEventName, this.videoIndex);
+      void manager.playOneVideoAndOtherPause(this.videoIndex);
+    }
+  }
+
+  toggleSound(): void {
+    const volume = this._player.value.volume;
+    if (volume !== 0) {
+      this.savedVolume = volume;
+      this._player.setVolume(0);
+    } else {
+      this._player.setVolume(this.savedVolume ?? defaultVolume);
+    }
+    this._config.host.fireEvent(kVideoVolunmChangeEventName, this.videoIndex);
+    this._redraw();
+  }
+
+  /** A tap on the video outside its buttons shows or hides the bottom bar. */
+  tapVideo(): void {
+    this.hidden = this.cover ? true : !this.hidden;
+    this._redraw();
+  }
+
+  dragStart(): void {
+    this.dragging = true;
+    this._cancelHideTimer();
+    this._redraw();
+  }
+
+  seekTo(milliseconds: number): void {
+    this._player.seekTo(milliseconds);
+  }
+
+  dragEnd(): void {
+    this.dragging = false;
+    this._startHideTimer();
+    this._redraw();
+  }
+
+  private readonly _updateState = (value: VideoPlayerValue): void => {
+    this.latestValue = value;
+    if (this.ended) {
+      this.cover = true;
+      this.hidden = true;
+    } else if (value.isPlaying) {
+      this.cover = false;
+    }
+    this._redraw();
+  };
+
+  private _autoPlayOnce(): void {
+    const value = this._player.value;
+    if (!this._listening || !this._config.controller.autoPlay || !value.isInitialized) return;
+    if (value.isPlaying || !this._config.mayAutoPlay()) return;
+    void this._config.manager.playOneVideoAndOtherPause(this.videoIndex);
+  }
+
+  private _startHideTimer(): void {
+    this._cancelHideTimer();
+    this._hideTimer = setTimeout(() => {
+      this._hideTimer = null;
+      this.hidden = true;
+      this._redraw();
+    }, hideAfterMs);
+  }
+
+  private _cancelAndRestartTimer(): void {
+    this._startHideTimer();
+    this.hidden = false;
+  }
+
+  private _cancelHideTimer(): void {
+    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideTimer = null;
+  }
+}

@@ -1,0 +1,219 @@
+// A feed video player over one <video> element that it creates and owns. Its value is the
+// snapshot the controls draw from; listeners hear about every change.
+
+export interface VideoPlayerValue {
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  /** Milliseconds. */
+  readonly position: number;
+  /** Milliseconds, 0 until initialized. */
+  readonly duration: number;
+  /** End of the buffered range around the position, milliseconds. */
+  readonly buffered: number;
+  readonly volume: number;
+  /** True once the first picture is on screen. */
+  readonly hasPicture: boolean;
+  readonly errorDescription: string | null;
+}
+
+export type VideoPlayerListener = (value: VideoPlayerValue) => void;
+
+const initialValue: VideoPlayerValue = {
+  isInitialized: false,
+  isPlaying: false,
+  isBuffering: false,
+  position: 0,
+  duration: 0,
+  buffered: 0,
+  volume: 0,
+  hasPicture: false,
+  errorDescription: null,
+};
+
+const mediaEvents = [
+  'loadedmetadata',
+  'loadeddata',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'seeking',
+  'seeked',
+  'timeupdate',
+  'progress',
+  'durationchange',
+  'volumechange',
+  'ended',
+  'error',
+] as const;
+
+/** Only http(s) and relative addresses are loaded. */
+export function isPlayableAddress(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return url.trim() !== '' && (scheme === null || /^https?$/i.test(scheme[1] ?? ''));
+}
+
+export class VideoPlayer {
+  readonly element: HTMLVideoElement;
+  private _value: VideoPlayerValue = initialValue;
+  private readonly _listeners = new Set<VideoPlayerListener>();
+  private _initializing: Promise<void> | null = null;
+  private _disposed = false;
+  private _waiting = false;
+
+  constructor(readonly url: string) {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('webkit-playsinline', '');
+    video.preload = 'none';
+    video.disablePictureInPicture = true;
+    this.element = video;
+    for (const name of mediaEvents) video.addEventListener(name, this._onMediaEvent);
+  }
+
+  get value(): VideoPlayerValue {
+    return this._value;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: VideoPlayerListener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: VideoPlayerListener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Loads the address far enough to know the duration; completes on success and on failure. */
+  initialize(): Promise<void> {
+    if (this._disposed) return Promise.resolve();
+    if (this._initializing) return this._initializing;
+    this._initializing = new Promise<void>((resolve) => {
+      const video = this.element;
+      const done = () => {
+        video.removeEventListener('loadedmetadata', done);
+        video.removeEventListener('error', done);
+        resolve();
+      };
+      if (!isPlayableAddress(this.url)) {
+        this._update({ errorDescription: 'unsupported address' });
+        resolve();
+        return;
+      }
+      video.addEventListener('loadedmetadata', done);
+      video.addEventListener('error', done);
+      video.preload = 'metadata';
+      video.src = this.url;
+      video.load();
+    });
+    return this._initializing;
+  }
+
+  async play(): Promise<void> {
+    if (this._disposed || this._value.errorDescription !== null) return;
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A play interrupted by a pause or refused by the browser leaves the video paused.
+      console.log(`video ${this.url} play refused: ${String(error)}`);
+      this._refresh();
+    }
+  }
+
+  pause(): void {
+    if (this._disposed) return;
+    this.element.pause();
+  }
+
+  seekTo(milliseconds: number): void {
+    if (this._disposed || !Number.isFinite(milliseconds)) return;
+    const end = this._value.duration > 0 ? this._value.duration : Infinity;
+    this.element.currentTime = Math.min(Math.max(milliseconds, 0), end) / 1000;
+    this._refresh();
+  }
+
+  setVolume(volume: number): void {
+    if (this._disposed || !Number.isFinite(volume)) return;
+    const clamped = Math.min(Math.max(volume, 0), 1);
+    this.element.volume = clamped;
+    this.element.muted = clamped === 0;
+    this._refresh();
+  }
+
+  /** Releases the media so the element downloads nothing more; a second call does nothing. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    const video = this.element;
+    for (const name of mediaEvents) video.removeEventListener(name, this._onMediaEvent);
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    this._value = { ...this._value, isPlaying: false, isBuffering: false };
+    const listeners = [...this._listeners];
+    this._listeners.clear();
+    for (const listener of listeners) listener(this._value);
+  }
+
+  private readonly _onMediaEvent = (event: Event): void => {
+    switch (event.type) {
+      case 'waiting':
+      case 'seeking':
+        this._waiting = true;
+        break;
+      case 'playing':
+      case 'seeked':
+      case 'pause':
+      case 'ended':
+      case 'error':
+        this._waiting = false;
+        break;
+      default:
+        break;
+    }
+    this._refresh(event.type);
+  };
+
+  private _refresh(eventType = ''): void {
+    const video = this.element;
+    const error = video.error;
+    const duration = Number.isFinite(video.duration) ? video.duration * 1000 : this._value.duration;
+    const isInitialized = this._value.isInitialized || (duration > 0 && video.readyState >= 1);
+    const isPlaying = !video.paused && !video.ended;
+    this._update({
+      isInitialized,
+      isPlaying,
+      isBuffering: isPlaying && (this._waiting || video.readyState < 3),
+      position: video.currentTime * 1000,
+      duration,
+      buffered: bufferedEnd(video),
+      volume: video.muted ? 0 : video.volume,
+      hasPicture: this._value.hasPicture || eventType === 'loadeddata' || video.readyState >= 2,
+      errorDescription:
+        this._value.errorDescription ??
+        (error ? error.message || `media error ${error.code}` : null),
+    });
+  }
+
+  private _update(change: Partial<VideoPlayerValue>): void {
+    this._value = { ...this._value, ...change };
+    for (const listener of [...this._listeners]) listener(this._value);
+  }
+}
+
+function bufferedEnd(video: HTMLVideoElement): number {
+  const ranges = video.buffered;
+  const now = video.currentTime;
+  let end = 0;
+  for (let i = 0; i < ranges.length; i += 1) {
+    if (ranges.start(i) <= now + 0.5) end = Math.max(end, ranges.end(i));
+  }
+  return end * 1000;
+}

@@ -1,0 +1,72 @@
+import { useRef, useState } from 'preact/hooks';
+import styles from './recommend_video.module.css';
+
+export interface VideoProgressBarProps {
+  /** Milliseconds. */
+  position: number;
+  duration: number;
+  buffered: number;
+  onDragStart: () => void;
+  onSeek: (milliseconds: number) => void;
+  onDragEnd: () => void;
+}
+
+/** Played, buffered and remaining parts with a handle; pressing or dragging seeks. */
+export function VideoProgressBar(props: VideoProgressBarProps) {
+  const track = useRef<HTMLDivElement>(null);
+  const [dragAt, setDragAt] = useState<number | null>(null);
+  const duration = props.duration > 0 ? props.duration : 0;
+
+  const at = (clientX: number): number => {
+    const box = track.current?.getBoundingClientRect();
+    if (!box || box.width <= 0 || duration === 0) return 0;
+    return Math.min(Math.max((clientX - box.left) / box.width, 0), 1) * duration;
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (duration === 0) return;
+    event.stopPropagation();
+    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    const ms = at(event.clientX);
+    setDragAt(ms);
+    props.onDragStart();
+    props.onSeek(ms);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (dragAt === null) return;
+    const ms = at(event.clientX);
+    setDragAt(ms);
+    props.onSeek(ms);
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    if (dragAt === null) return;
+    (event.currentTarget as HTMLElement).releasePointerCapture?.(event.pointerId);
+    setDragAt(null);
+    props.onDragEnd();
+  };
+
+  const fraction = (ms: number) => (duration === 0 ? 0 : Math.min(Math.max(ms / duration, 0), 1));
+  const played = fraction(dragAt ?? props.position) * 100;
+  const buffered = fraction(props.buffered) * 100;
+  return (
+    <div
+      class={styles.progress}
+      role="slider"
+      aria-label="进度"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration / 1000)}
+      aria-valuenow={Math.round((dragAt ?? props.position) / 1000)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <div class={styles.progressTrack} ref={track}>
+        <div class={styles.progressBuffered} style={{ width: `${buffered}%` }} />
+        <div class={styles.progressPlayed} style={{ width: `${played}%` }} />
+        <div class={styles.progressHandle} style={{ left: `${played}%` }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// How much of a view is on the screen, behind one small function so views never touch
+// IntersectionObserver themselves.
+
+/** Stops watching the element. */
+export type StopObserving = () => void;
+
+const defaultThresholds = [0, 0.25, 0.5, 0.65, 0.66, 0.8, 1];
+
+/**
+ * Calls `onChange` with the visible fraction (0 to 1) of `element` whenever it crosses one of
+ * the thresholds, and once soon after the call with the current fraction.
+ *
+ * @example
+ * const stop = observeVisibility(box, (fraction) => { if (fraction <= 0.65) pause(); });
+ * // later: stop();
+ */
+export function observeVisibility(
+  element: Element,
+  onChange: (fraction: number) => void,
+  thresholds: readonly number[] = defaultThresholds,
+): StopObserving {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) onChange(entry.isIntersecting ? entry.intersectionRatio : 0);
+    },
+    { threshold: [...thresholds] },
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
