@@ -1,0 +1,458 @@
+import { create, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { describe, expect, it } from 'vitest';
+import { FileObjectSchema, FileType, VideoObjectSchema } from './Base/QmPBBase_pb';
+import { decodeMessage, orEmpty } from './decode';
+import { ZtXADActionSchema, ZtXADBannerSchema } from './Zentu/ZentuXADBase_pb';
+import { ZtXMySoftDataSchema, ZtXSoftDataSchema } from './Zentu/ZentuXBase_pb';
+import {
+  ZentuXGameCategoryGameListReqSchema,
+  ZentuXGameProtoSchema,
+} from './Zentu/ZentuXGameData_pb';
+import { ZentuXDataGameListV3InfosReqSchema, ZentuXDataProtoSchema } from './Zentu/ZentuXData_pb';
+import { ZentuXReservationSoftDataSchema } from './Zentu/ZentuXReservationBase_pb';
+import { ZtXPayCenterVoucherSchema } from './Zentu/ZentuXVoucherBase_pb';
+import { ZtXCommentInfoSchema } from './Zentu/ZentuXCommentBase_pb';
+import {
+  ZentuBTHomePageResSchema,
+  ZentuBTInitResSchema,
+  ZentuV5DataProtoSchema,
+} from './ZentuEX/ZentuExData_pb';
+import { ZtBTGameNewUserGuideInfoSchema } from './ZentuEX/ZentuExBase_pb';
+
+const { Varint, Bit32, Bit64, LengthDelimited, StartGroup, EndGroup } = WireType;
+
+const bytesOf = (build: (w: BinaryWriter) => BinaryWriter) => build(new BinaryWriter()).finish();
+
+describe('absent fields', () => {
+  it('decodes messages whose required fields are missing, reading defaults', () => {
+    // envelope -> recommendRes(7) -> recommendData(3) -> recommendInfo(4) -> recommendData(3):
+    // a game record with only base.appName, no id.
+    const bytes = bytesOf((w) =>
+      w
+        .tag(2, Varint)
+        .int32(4)
+        .tag(7, LengthDelimited)
+        .fork()
+        .tag(3, LengthDelimited)
+        .fork()
+        .tag(4, LengthDelimited)
+        .fork()
+        .tag(3, LengthDelimited)
+        .fork()
+        .tag(2, LengthDelimited)
+        .fork()
+        .tag(2, LengthDelimited)
+        .string('星际矿工')
+        .join()
+        .join()
+        .join()
+        .join()
+        .join(),
+    );
+    const envelope = decodeMessage(ZentuV5DataProtoSchema, bytes);
+    const game = envelope.recommendRes?.recommendData[0]?.recommendInfo[0]?.recommendData;
+    expect(game?.id).toBe(0n);
+    expect(game?.base?.pkgName).toBe('');
+    expect(game?.base?.appName).toBe('星际矿工');
+  });
+
+  it.each([
+    ['ZentuXGameProto', ZentuXGameProtoSchema, { result: 0, subcmd: 0 }],
+    ['ZentuXDataProto', ZentuXDataProtoSchema, { result: 0, subcmd: 0 }],
+    ['ZentuXReservationSoftData', ZentuXReservationSoftDataSchema, { id: 0n, state: 0 }],
+    ['ZentuXGameCategoryGameListReq', ZentuXGameCategoryGameListReqSchema, { categoryId: 0n }],
+    ['ZtXADBanner', ZtXADBannerSchema, { bannerId: 0n, picUrl: '' }],
+    ['ZtXPayCenterVoucher', ZtXPayCenterVoucherSchema, { voucherId: 0n, name: '', money: 0 }],
+  ] as const)('an empty %s reads its required fields as defaults', (_, schema, expected) => {
+    expect(decodeMessage(schema, new Uint8Array(0))).toMatchObject(expected);
+  });
+
+  it('reads the explicit defaults: FileObject.ID 1, fileType FT_None, sdkShow 1', () => {
+    const file = decodeMessage(
+      FileObjectSchema,
+      bytesOf((w) => w.tag(2, LengthDelimited).string('a.png')),
+    );
+    expect(file.ID).toBe(1);
+    expect(file.fileType).toBe(FileType.FT_None);
+    expect(file.url).toBe('a.png');
+    expect(decodeMessage(ZtXPayCenterVoucherSchema, new Uint8Array(0)).sdkShow).toBe(1);
+  });
+
+  it('reads an explicit 0 as 0, not as the default', () => {
+    const bytes = bytesOf((w) => w.tag(1, Varint).int32(0).tag(19, Varint).uint32(0));
+    expect(decodeMessage(FileObjectSchema, bytes).ID).toBe(0);
+    expect(decodeMessage(ZtXPayCenterVoucherSchema, bytes).sdkShow).toBe(0);
+  });
+
+  it('reads a fileType outside the enumeration as FT_None and keeps the number as unknown', () => {
+    const file = decodeMessage(
+      FileObjectSchema,
+      bytesOf((w) => w.tag(3, Varint).int32(42)),
+    );
+    expect(file.fileType).toBe(FileType.FT_None);
+    expect(isFieldSet(file, FileObjectSchema.field.fileType)).toBe(false);
+    expect(file.$unknown?.map((field) => field.no)).toEqual([3]);
+  });
+
+  it('decodes an empty byte array to an envelope with every field absent', () => {
+    const envelope = decodeMessage(ZentuV5DataProtoSchema, new Uint8Array(0));
+    expect(envelope.result).toBe(0);
+    expect(envelope.subcmd).toBe(0);
+    expect(envelope.initRes).toBeUndefined();
+    expect(envelope.recommendRes).toBeUndefined();
+    expect(envelope.btInitRes).toBeUndefined();
+  });
+
+  it('decodes a banner without action, a video without fileobject, a game without videos', () => {
+    const banner = decodeMessage(
+      ZtXADBannerSchema,
+      bytesOf((w) => w.tag(1, Varint).uint64(5n)),
+    );
+    expect(orEmpty(ZtXADActionSchema, banner.action)).toMatchObject({ type: 0, url: '' });
+    const video = decodeMessage(
+      VideoObjectSchema,
+      bytesOf((w) => w.tag(2, Varint).uint32(720)),
+    );
+    expect(orEmpty(FileObjectSchema, video.fileobject).url).toBe('');
+    expect(
+      decodeMessage(
+        ZtXSoftDataSchema,
+        bytesOf((w) => w.tag(1, Varint).uint64(9)),
+      ).videos,
+    ).toEqual([]);
+  });
+});
+
+describe('orEmpty', () => {
+  it('reads an absent guide as a frozen empty record with empty banner', () => {
+    const init = decodeMessage(ZentuBTInitResSchema, new Uint8Array(0));
+    const guide = orEmpty(ZtBTGameNewUserGuideInfoSchema, init.guideInfo);
+    expect(guide.showClose).toBe(false);
+    const banner = orEmpty(ZtXADBannerSchema, guide.guideBanner);
+    expect(banner.bannerId).toBe(0n);
+    expect(banner.picUrl).toBe('');
+    expect(Object.isFrozen(guide)).toBe(true);
+  });
+
+  it('hands out one shared empty per type that cannot be written, lists included', () => {
+    const first = orEmpty(ZtXSoftDataSchema, undefined);
+    expect(orEmpty(ZtXSoftDataSchema, undefined)).toBe(first);
+    expect(() => {
+      first.id = 5n;
+    }).toThrow(TypeError);
+    expect(() => first.videos.push(create(VideoObjectSchema))).toThrow(TypeError);
+    expect(orEmpty(ZtXSoftDataSchema, undefined).id).toBe(0n);
+  });
+
+  it('returns a present value as it is', () => {
+    const game = create(ZtXSoftDataSchema, { id: 3n });
+    expect(orEmpty(ZtXSoftDataSchema, game)).toBe(game);
+  });
+
+  it('tells a present empty record from an absent one', () => {
+    const present = decodeMessage(
+      ZentuBTHomePageResSchema,
+      bytesOf((w) => w.tag(3, LengthDelimited).bytes(new Uint8Array(0))),
+    );
+    expect(present.recommendData).toBeDefined();
+    expect(
+      decodeMessage(ZentuBTHomePageResSchema, new Uint8Array(0)).recommendData,
+    ).toBeUndefined();
+  });
+});
+
+describe('wire forms that decode', () => {
+  it('skips unknown field numbers of every wire type and reads the known fields as sent', () => {
+    const bytes = bytesOf((w) =>
+      w
+        .tag(1, Varint)
+        .int32(0)
+        .tag(99, Varint)
+        .uint64(123456789n)
+        .tag(100, Bit64)
+        .double(1.5)
+        .tag(101, Bit32)
+        .float(2.5)
+        .tag(102, LengthDelimited)
+        .string('later field')
+        .tag(103, StartGroup)
+        .tag(1, Varint)
+        .int32(7)
+        .tag(103, EndGroup)
+        .tag(2, Varint)
+        .int32(2)
+        .tag(5, LengthDelimited)
+        .fork()
+        .tag(9, Varint)
+        .bool(true)
+        .tag(50, LengthDelimited)
+        .string('x')
+        .join(),
+    );
+    const envelope = decodeMessage(ZentuV5DataProtoSchema, bytes);
+    expect(envelope.subcmd).toBe(2);
+    expect(envelope.initRes?.hasSignin).toBe(true);
+    expect(envelope.$unknown?.map((field) => field.no)).toEqual([99, 100, 101, 102, 103]);
+  });
+
+  it('skips field number 11 of a voucher', () => {
+    const bytes = bytesOf((w) =>
+      w.tag(11, LengthDelimited).string('old').tag(12, LengthDelimited).string('满100减10'),
+    );
+    expect(decodeMessage(ZtXPayCenterVoucherSchema, bytes).desc).toBe('满100减10');
+  });
+
+  const ids = [1n, 300n, 2n ** 53n + 1n];
+  it.each([
+    ['unpacked', (w: BinaryWriter) => ids.reduce((acc, id) => acc.tag(1, Varint).uint64(id), w)],
+    [
+      'packed',
+      (w: BinaryWriter) =>
+        ids.reduce((acc, id) => acc.uint64(id), w.tag(1, LengthDelimited).fork()).join(),
+    ],
+    [
+      'mixed',
+      (w: BinaryWriter) =>
+        w
+          .tag(1, Varint)
+          .uint64(ids[0]!)
+          .tag(1, LengthDelimited)
+          .fork()
+          .uint64(ids[1]!)
+          .uint64(ids[2]!)
+          .join(),
+    ],
+  ])('reads %s repeated uint64', (_, build) => {
+    expect(decodeMessage(ZentuXDataGameListV3InfosReqSchema, bytesOf(build)).listIds).toEqual(ids);
+  });
+
+  it('reads packed and unpacked repeated uint32 and string', () => {
+    const bytes = bytesOf((w) =>
+      w
+        .tag(14, Varint)
+        .uint32(1)
+        .tag(14, LengthDelimited)
+        .fork()
+        .uint32(2)
+        .uint32(3)
+        .join()
+        .tag(13, LengthDelimited)
+        .string('好评')
+        .tag(13, LengthDelimited)
+        .string('画面'),
+    );
+    const comment = decodeMessage(ZtXCommentInfoSchema, bytes);
+    expect(comment.propertys).toEqual([1, 2, 3]);
+    expect(comment.tags).toEqual(['好评', '画面']);
+  });
+
+  it('writes repeated scalars unpacked', () => {
+    const bytes = toBinary(
+      ZtXMySoftDataSchema,
+      create(ZtXMySoftDataSchema, { soft: { id: 1n }, notifications: [4, 5] }),
+    );
+    expect(Array.from(bytes.subarray(-4))).toEqual([(2 << 3) | Varint, 4, (2 << 3) | Varint, 5]);
+  });
+
+  it.each([
+    ['2^53 + 1', 2n ** 53n + 1n],
+    ['2^64 - 1', 2n ** 64n - 1n],
+  ])('keeps a uint64 of %s exact as bigint', (_, id) => {
+    const game = decodeMessage(
+      ZtXSoftDataSchema,
+      bytesOf((w) => w.tag(1, Varint).uint64(id)),
+    );
+    expect(game.id).toBe(id);
+  });
+
+  it('keeps a negative int64 exact', () => {
+    const bytes = bytesOf((w) => w.tag(4, Varint).int64(-(2n ** 60n)));
+    // QmAccountGameUin.addtime is the one signed 64-bit field
+    expect(
+      decodeMessage(
+        ZtXMySoftDataSchema,
+        bytesOf((w) => w.tag(4, LengthDelimited).bytes(bytes)),
+      ).gameUins[0]?.addtime,
+    ).toBe(-(2n ** 60n));
+  });
+});
+
+describe('bytes that do not decode', () => {
+  const game = (w: BinaryWriter) =>
+    w.tag(1, Varint).uint64(7n).tag(24, LengthDelimited).string('福利');
+
+  it.each([
+    ['a tag cut off', [0x80]],
+    ['a varint cut off', [0x08, 0xff]],
+    ['a string shorter than its length', [0x1a, 0x05, 0x61]],
+    ['a fixed32 cut off', [0x0d, 0x00, 0x00]],
+    ['a varint longer than ten bytes', [0x08, ...Array<number>(10).fill(0xff), 0x01]],
+    ['field number 0', [0x00, 0x01]],
+  ])('throws on %s', (_, bytes) => {
+    expect(() => decodeMessage(ZentuV5DataProtoSchema, Uint8Array.from(bytes))).toThrow(Error);
+  });
+
+  it('throws on every truncation of a valid envelope', () => {
+    const bytes = bytesOf((w) =>
+      w
+        .tag(1, Varint)
+        .int32(0)
+        .tag(9, LengthDelimited)
+        .fork()
+        .tag(1, LengthDelimited)
+        .fork()
+        .tag(1, Varint)
+        .uint64(5n)
+        .join()
+        .join(),
+    );
+    expect(() => decodeMessage(ZentuV5DataProtoSchema, bytes)).not.toThrow();
+    for (let length = 1; length < bytes.length; length++) {
+      if (length === 2) continue; // cutting after field 1 leaves a complete envelope
+      expect(
+        () => decodeMessage(ZentuV5DataProtoSchema, bytes.subarray(0, length)),
+        `length ${length}`,
+      ).toThrow(Error);
+    }
+  });
+
+  it.each([
+    [
+      'a varint field sent length-delimited',
+      (w: BinaryWriter) => w.tag(1, LengthDelimited).string('0'),
+    ],
+    ['a string field sent as varint', (w: BinaryWriter) => w.tag(3, Varint).int32(1)],
+    ['a message field sent as varint', (w: BinaryWriter) => w.tag(5, Varint).int32(1)],
+    ['a message field sent as fixed64', (w: BinaryWriter) => w.tag(7, Bit64).double(0)],
+    ['a message field sent as group', (w: BinaryWriter) => w.tag(9, StartGroup).tag(9, EndGroup)],
+  ])('throws on %s', (_, build) => {
+    expect(() => decodeMessage(ZentuV5DataProtoSchema, bytesOf(build))).toThrow(/wire type/);
+  });
+
+  it('throws on a nested known field with the wrong wire type', () => {
+    // ZtXSoftData.id (uint64) sent as fixed32
+    const bytes = bytesOf((w) => w.tag(1, LengthDelimited).fork().tag(1, Bit32).fixed32(7).join());
+    expect(() => decodeMessage(ZtXMySoftDataSchema, bytes)).toThrow(
+      /ZtXSoftData: field 1 \(id\) has wire type 5/,
+    );
+  });
+
+  it('throws on a packed run of fixed-width values for a varint list', () => {
+    const bytes = bytesOf((w) => w.tag(1, Bit64).fixed64(1n));
+    expect(() => decodeMessage(ZentuXDataGameListV3InfosReqSchema, bytes)).toThrow(/wire type/);
+  });
+
+  it.each([
+    ['a string', (w: BinaryWriter) => w.tag(24, LengthDelimited).string('福利')],
+    ['a varint', (w: BinaryWriter) => w.tag(1, Varint).uint64(2n ** 40n)],
+    ['an unknown field', (w: BinaryWriter) => w.tag(99, LengthDelimited).string('unknown')],
+  ])('throws when a message length cuts through %s inside it', (_, inner) => {
+    const body = bytesOf((w) => inner(game(w)));
+    const cut = bytesOf((w) =>
+      w
+        .tag(1, LengthDelimited)
+        .uint32(body.length - 1)
+        .raw(body),
+    );
+    // the cut-off byte stays in the outer message, so the outer length is intact
+    expect(() => decodeMessage(ZtXMySoftDataSchema, cut)).toThrow(Error);
+    expect(() =>
+      decodeMessage(
+        ZtXMySoftDataSchema,
+        bytesOf((w) => w.tag(1, LengthDelimited).bytes(body)),
+      ),
+    ).not.toThrow();
+  });
+
+  it('throws when a packed run cuts through a value', () => {
+    const bytes = Uint8Array.from([0x0a, 0x02, 0x01, 0xac, 0x02]);
+    expect(() => decodeMessage(ZentuXDataGameListV3InfosReqSchema, bytes)).toThrow(Error);
+  });
+
+  it.each([
+    [
+      'closed by another number',
+      (w: BinaryWriter) => w.tag(50, StartGroup).tag(1, Varint).int32(1).tag(51, EndGroup),
+    ],
+    ['never closed', (w: BinaryWriter) => w.tag(50, StartGroup).tag(1, Varint).int32(1)],
+    ['an end without a start', (w: BinaryWriter) => w.tag(1, Varint).int32(0).tag(50, EndGroup)],
+    [
+      'closed outside its message',
+      (w: BinaryWriter) =>
+        w.tag(5, LengthDelimited).fork().tag(50, StartGroup).join().tag(50, EndGroup),
+    ],
+  ])('throws on an unknown group %s', (_, build) => {
+    expect(() => decodeMessage(ZentuV5DataProtoSchema, bytesOf(build))).toThrow(Error);
+  });
+
+  it('throws on nesting beyond the depth limit', () => {
+    let bytes = new Uint8Array(0);
+    for (let level = 0; level < 120; level++)
+      bytes = bytesOf((w) => w.tag(50, StartGroup).raw(bytes).tag(50, EndGroup));
+    expect(() => decodeMessage(ZentuV5DataProtoSchema, bytes)).toThrow(/deep/);
+  });
+});
+
+describe('round trip', () => {
+  it('decodes a feed envelope to what was encoded', () => {
+    const sent = create(ZentuV5DataProtoSchema, {
+      result: 0,
+      subcmd: 4,
+      recommendRes: {
+        bookIconUrl: 'https://img.example.com/book.png',
+        recommendBanner: {
+          bannerId: 11n,
+          action: { type: 3, dataId: 2n ** 60n, url: 'https://m.example.com/a' },
+          picUrl: 'https://img.example.com/b.jpg',
+        },
+        recommendData: [
+          {
+            index: 1,
+            title: '今日精选',
+            recommendInfo: [
+              {
+                desc: '开放世界冒险',
+                recommendData: {
+                  id: 9007199254740993n,
+                  base: {
+                    pkgName: 'com.example.game',
+                    appName: '远航',
+                    thumbnail: { ID: 1, url: 'https://img.example.com/i.png' },
+                  },
+                  tags: [{ id: 1, name: '冒险', textColor: 0xff3366 }],
+                  discount: { firstChargeDiscount: 0.5, discountType: 1 },
+                  videos: [
+                    {
+                      fileobject: {
+                        ID: 2,
+                        url: 'https://v.example.com/1.mp4',
+                        fileType: FileType.FT_MP4,
+                        thumbnailUrl: 'https://img.example.com/t.jpg',
+                      },
+                    },
+                  ],
+                },
+              },
+            ],
+          },
+          { index: 2, aiRecommendInfo: { desc: '猜你喜欢' } },
+          {
+            index: 3,
+            rewardListInfo: {
+              rewardCoin: 500n,
+              rewardList: [
+                { id: 77n, awardCoin: 1.5, awardPercent: 0.25, finishDesc: '试玩10分钟' },
+              ],
+            },
+          },
+        ],
+      },
+    });
+    const received = decodeMessage(ZentuV5DataProtoSchema, toBinary(ZentuV5DataProtoSchema, sent));
+    expect(received).toEqual(sent);
+    expect(received.recommendRes?.recommendData[0]?.recommendInfo[0]?.recommendData?.id).toBe(
+      9007199254740993n,
+    );
+  });
+});
