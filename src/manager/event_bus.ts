@@ -1,0 +1,40 @@
+// A broadcast bus with asynchronous delivery: listeners hear an event in a later microtask,
+// after the code that fired it has finished.
+
+export type BusListener<T> = (event: T) => void;
+
+export class EventBus<T> {
+  // Insertion order is subscription order.
+  private readonly _listeners = new Set<BusListener<T>>();
+
+  /** Delivers `event` to everyone subscribed now, in order of subscription, in a later microtask. */
+  fire(event: T): void {
+    const targets = [...this._listeners];
+    queueMicrotask(() => {
+      for (const listener of targets) {
+        // Someone who left before delivery no longer hears it.
+        if (!this._listeners.has(listener)) continue;
+        try {
+          listener(event);
+        } catch (error) {
+          // One failing listener must not cost the others their events.
+          console.log(`event listener failed: ${describe(error)}`);
+        }
+      }
+    });
+  }
+
+  /** Subscribes to every later event; returns the function that ends the subscription. */
+  on(listener: BusListener<T>): () => void {
+    // The same function twice still counts as two subscriptions.
+    const own: BusListener<T> = (event) => listener(event);
+    this._listeners.add(own);
+    return () => {
+      this._listeners.delete(own);
+    };
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
