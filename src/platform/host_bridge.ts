@@ -185,3 +185,16 @@ export function hostBridge(): HostBridge {
   }
   return shared;
 }
+
+/**
+ * Puts `transport` under the module-wide bridge (creating the bridge over it when there is none
+ * yet, so no carrier is looked for) and returns the transport it replaced, if any. For fakes.
+ * @example const previous = setHostTransport(fake);
+ */
+export function setHostTransport(transport: HostTransport): HostTransport | null {
+  if (!shared) {
+    shared = new HostBridge(transport);
+    return null;
+  }
+  return shared.useTransport(transport);
+}

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CodecError } from '../codec';
+import type { CodecValue } from '../codec';
+import { hostBridge } from '../host_bridge';
 import { BasicMessageChannel } from '../message_channel';
 import { MethodChannel, MissingPluginError, PlatformError } from '../method_channel';
 import { TestHost } from './test_host';
@@ -10,26 +13,21 @@ describe('TestHost', () => {
   afterEach(() => host.uninstall());
 
   it('answers, fails and records calls through the module-wide bridge', async () => {
+    const log = vi.spyOn(console, 'log');
     host = TestHost.install();
-    host.handle(GET_DATA, 'getGameListData', (args) => ({ protoResult: 0, echo: args }));
-    host.fail(GET_DATA, 'getBTInitData', { code: 'boom', message: 'no data' });
+    host
+      .handle(GET_DATA, 'getGameListData', async (args) => ({ protoResult: 0, echo: args }))
+      .fail(GET_DATA, 'getBTInitData', { code: 'boom', message: 'no data' });
     const channel = new MethodChannel(GET_DATA);
 
-    const answer = await channel.invokeMethod('getGameListData', { id: 2n ** 60n, begin: 0 });
-    expect(answer).toEqual(
-      new Map<unknown, unknown>([
+    await expect(channel.invokeMethod('getGameListData', { id: 2n ** 60n })).resolves.toEqual(
+      new Map<CodecValue, CodecValue>([
         ['protoResult', 0],
-        [
-          'echo',
-          new Map<unknown, unknown>([
-            ['id', 2n ** 60n],
-            ['begin', 0],
-          ]),
-        ],
+        ['echo', new Map([['id', 2n ** 60n]])],
       ]),
     );
     await expect(channel.invokeMethod('getBTInitData')).rejects.toEqual(
-      expect.objectContaining({ name: 'PlatformError', code: 'boom', message: 'no data' }),
+      new PlatformError('boom', 'no data'),
     );
     await expect(channel.invokeMethod('getFindGamePageData')).rejects.toBeInstanceOf(
       MissingPluginError,
@@ -42,7 +40,20 @@ describe('TestHost', () => {
     expect(host.callsTo('getBTInitData')).toEqual([
       { channel: GET_DATA, method: 'getBTInitData', args: null },
     ]);
-    expect(PlatformError).toBeDefined();
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('turns a throwing answer into an error reply and raw bytes into what they are', async () => {
+    host = TestHost.install();
+    host
+      .handle(GET_DATA, 'a', () => {
+        throw new Error('host crashed');
+      })
+      .handleRaw(GET_DATA, 'b', () => new Uint8Array([0, 42]));
+    const channel = new MethodChannel(GET_DATA);
+    await expect(channel.invokeMethod('a')).rejects.toMatchObject({ code: 'error' });
+    await expect(channel.invokeMethod('b')).rejects.toBeInstanceOf(CodecError);
   });
 
   it('sends messages and resolves with the module reply', async () => {
@@ -52,5 +63,35 @@ describe('TestHost', () => {
     await expect(host.send('switchToOtherTab', { tabId: 2 })).resolves.toBeNull();
     expect(seen).toHaveBeenCalledWith(new Map([['tabId', 2]]));
     await expect(host.send('jumpToFindGameList', { listId: 1 })).resolves.toBeNull();
+  });
+
+  it('lets flush wait for answers still in flight', async () => {
+    host = TestHost.install();
+    let release = () => {};
+    host.handle(
+      GET_DATA,
+      'slow',
+      () => new Promise<number>((resolve) => (release = () => resolve(1))),
+    );
+    const done = vi.fn();
+    void new MethodChannel(GET_DATA).invokeMethod('slow').then(done);
+    await Promise.resolve();
+    const flushed = host.flush();
+    release();
+    await flushed;
+    expect(done).toHaveBeenCalledWith(1);
+  });
+
+  it('gives the bridge back on uninstall', async () => {
+    host = TestHost.install();
+    const before = hostBridge().transportKind;
+    const inner = TestHost.install();
+    inner.handle(GET_DATA, 'a', () => 'inner');
+    await expect(new MethodChannel(GET_DATA).invokeMethod('a')).resolves.toBe('inner');
+    inner.uninstall();
+    expect(hostBridge().transportKind).toBe(before);
+    await expect(new MethodChannel(GET_DATA).invokeMethod('a')).rejects.toBeInstanceOf(
+      MissingPluginError,
+    );
   });
 });

@@ -2,10 +2,11 @@
 // what the module asked for. Everything goes through real frames and the real codec.
 import { decodeValue, encodeValue } from '../codec';
 import type { CodecInput, CodecValue } from '../codec';
-import { hostBridge } from '../host_bridge';
+import { setHostTransport } from '../host_bridge';
 import type { HostBridge } from '../host_bridge';
 import { decodeMethodCall, encodeError, encodeSuccess } from '../method_codec';
 import { messageFrame, parseFrame, replyFrame } from '../transport';
+import { NoHostTransport } from '../transport_none';
 import type { BridgeFrame, HostTransport } from '../transport';
 
 export interface HostCall {
@@ -45,20 +46,24 @@ export class TestHost {
     send: (frame) => this.fromModule(carry(frame)),
   };
 
-  private constructor(private readonly bridge: HostBridge) {}
+  private constructor(private readonly bridge: HostBridge | null) {}
 
   /**
-   * Becomes the transport of the module-wide bridge (or the given one) until `uninstall`.
+   * Becomes the transport of the module-wide bridge (or of the given one) until `uninstall`.
    * @example const host = TestHost.install(); afterEach(() => host.uninstall());
    */
-  static install(bridge: HostBridge = hostBridge()): TestHost {
-    const host = new TestHost(bridge);
-    host.previous = bridge.useTransport(host.transport);
+  static install(bridge?: HostBridge): TestHost {
+    const host = new TestHost(bridge ?? null);
+    host.previous = bridge
+      ? bridge.useTransport(host.transport)
+      : (setHostTransport(host.transport) ?? new NoHostTransport());
     return host;
   }
 
   uninstall(): void {
-    if (this.previous) this.bridge.useTransport(this.previous);
+    if (!this.previous) return;
+    if (this.bridge) this.bridge.useTransport(this.previous);
+    else setHostTransport(this.previous);
     this.previous = null;
   }
 
