@@ -1,12 +1,7 @@
 import type { RecommendVideoManager } from './recommend_video_manager';
+import { GlobalEventName } from '../../../manager/global_event_name';
+import { NotificationName } from '../../../manager/notification_center';
 import type { VideoHost } from './video_host';
-import {
-  kVideoPauseEventName,
-  kVideoPauseNotification,
-  kVideoPlayEventName,
-  kVideoPlayNotification,
-  kVideoVolunmChangeEventName,
-} from './video_names';
 import type { VideoPlayer, VideoPlayerValue } from './video_player';
 import type { VideoPlaybackController } from './video_view_key';
 
@@ -88,10 +83,10 @@ export class RecommendVideoControlsState {
     }
     this._relay = { state: this };
     const relay = this._relay;
-    host.addObserver(kVideoPlayNotification + this.videoIndex, (value) =>
+    host.addObserver(NotificationName.kVideoPlayNotification + this.videoIndex, (value) =>
       relay.state?.onPlayRequest(value),
     );
-    host.addObserver(kVideoPauseNotification + this.videoIndex, (value) =>
+    host.addObserver(NotificationName.kVideoPauseNotification + this.videoIndex, (value) =>
       relay.state?.onPauseRequest(value),
     );
   }
@@ -132,10 +127,10 @@ export class RecommendVideoControlsState {
   playPause(): void {
     const { host, manager } = this._config;
     if (this._player.value.isPlaying) {
-      host.fireEvent(kVideoPauseEventName, this.videoIndex);
+      host.fireEvent(GlobalEventName.kVideoPauseEventName, this.videoIndex);
       manager.pauseOneVideo(this.videoIndex);
     } else {
-      host.fireEvent(kVideoPlayEventName, this.videoIndex);
+      host.fireEvent(GlobalEventName.kVideoPlayEventName, this.videoIndex);
       void manager.playOneVideoAndOtherPause(this.videoIndex);
     }
   }
@@ -148,7 +143,7 @@ export class RecommendVideoControlsState {
     } else {
       this._player.setVolume(this.savedVolume ?? defaultVolume);
     }
-    this._config.host.fireEvent(kVideoVolunmChangeEventName, this.videoIndex);
+    this._config.host.fireEvent(GlobalEventName.kVideoVolunmChangeEventName, this.videoIndex);
     this._redraw();
   }
 

@@ -1,15 +1,9 @@
-import { h, type Attributes, type VNode } from 'preact';
+import { h, type Attributes, type JSX } from 'preact';
+import { GlobalEventName } from '../../../manager/global_event_name';
+import { NotificationName } from '../../../manager/notification_center';
 import { RecommendVideoWidget, type RecommendVideoWidgetProps } from './recommend_video_widget';
 import { videoHost, type ReportParams, type VideoHost } from './video_host';
 import { VideoViewKey } from './video_view_key';
-import {
-  kVideoPauseEventName,
-  kVideoPauseNotification,
-  kVideoPlayEventName,
-  kVideoPlayNotification,
-  kVideoShowEventName,
-  kVideoVolunmChangeEventName,
-} from './video_names';
 
 /** One registered feed video. */
 export interface VideoData {
@@ -62,7 +56,7 @@ export class RecommendVideoManager {
     appName: string,
     pkgName: string,
     title: string,
-  ): VNode<RecommendVideoWidgetProps> {
+  ): JSX.Element {
     const index = this._nextIndex;
     const videoIndex = String(index);
     if (this._registry.has(videoIndex)) {
@@ -148,7 +142,7 @@ export class RecommendVideoManager {
     }
     for (const key of [...this._keyList]) {
       if (key !== videoIndex) {
-        this._host.postNotification(kVideoPauseNotification + key, key);
+        this._host.postNotification(NotificationName.kVideoPauseNotification + key, key);
         continue;
       }
       const player = this._player(videoIndex);
@@ -156,12 +150,12 @@ export class RecommendVideoManager {
       if (progress !== undefined) player?.seekTo(progress);
       if (soundState !== undefined) player?.setVolume(soundState === 0 ? 0.5 : 0);
       if ((playState !== undefined && playState !== 0) || player?.value.isPlaying) continue;
-      this._host.postNotification(kVideoPlayNotification + videoIndex, videoIndex);
+      this._host.postNotification(NotificationName.kVideoPlayNotification + videoIndex, videoIndex);
     }
   }
 
   pauseOneVideo(videoIndex: string): void {
-    this._host.postNotification(kVideoPauseNotification + videoIndex, videoIndex);
+    this._host.postNotification(NotificationName.kVideoPauseNotification + videoIndex, videoIndex);
   }
 
   pauseAllVideo(): void {
@@ -210,18 +204,18 @@ export class RecommendVideoManager {
     const video = videoIndex === null ? undefined : this._registry.get(videoIndex);
     if (!video) return;
     switch (name) {
-      case kVideoPlayEventName:
+      case GlobalEventName.kVideoPlayEventName:
         this._report(1581, video, { autoPlay: video.autoPlay });
         break;
-      case kVideoPauseEventName:
+      case GlobalEventName.kVideoPauseEventName:
         this._report(1582, video, { autoPlay: video.autoPlay });
         break;
-      case kVideoVolunmChangeEventName: {
+      case GlobalEventName.kVideoVolunmChangeEventName: {
         const volume = video.key.playbackController?.player.value.volume ?? 0;
         this._report(1597, video, { notVolume: volume === 0 });
         break;
       }
-      case kVideoShowEventName:
+      case GlobalEventName.kVideoShowEventName:
         this._report(1596, video, {});
         break;
       default:

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { GlobalEventName } from '../../../manager/global_event_name';
 import { observeVisibility } from '../../../platform/visibility';
 import { RecommendVideoControls } from './recommend_video_controls';
 import type { VideoControlsManager } from './recommend_video_controls_state';
 import styles from './recommend_video.module.css';
 import { VideoCover } from './video_cover';
 import type { VideoHost } from './video_host';
-import { kVideoShowEventName } from './video_names';
 import { VideoPlayer } from './video_player';
 import type { VideoPlaybackController, VideoViewKey } from './video_view_key';
 
@@ -52,7 +52,7 @@ export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
       videoKey.setVisibleFraction(fraction);
       if (fraction <= pauseAtVisible) manager.pauseOneVideo(String(index));
     });
-    host.fireEvent(kVideoShowEventName, index);
+    host.fireEvent(GlobalEventName.kVideoShowEventName, index);
     return () => {
       stopObserving();
       player?.removeListener(onValue);

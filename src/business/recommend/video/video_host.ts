@@ -1,4 +1,8 @@
 // Everything feed video needs from the rest of the module, in one place.
+import { AppConfigureChannel } from '../../../channel/app_configure_channel';
+import { AppConfigureManager } from '../../../manager/app_configure_manager';
+import { GlobalEvent, GlobalEventManager } from '../../../manager/global_event_manger';
+import { NotificationCenter } from '../../../manager/notification_center';
 
 export type ReportParams = Record<string, string | number | boolean>;
 
@@ -16,28 +20,27 @@ export interface VideoHost {
   onEvent(listener: (name: string, data: unknown) => void): () => void;
 }
 
-const observers = new Map<string, (value: unknown) => void>();
-const listeners = new Set<(name: string, data: unknown) => void>();
-
 let host: VideoHost | null = null;
 
 /** The module's own wiring, made on first use. */
 export function videoHost(): VideoHost {
   host ??= {
-    networkStatus: () => -1,
-    fetchNetworkStatus: () => Promise.resolve(-1),
+    networkStatus: () => AppConfigureManager.instance.andnroidNetworkStatus,
+    fetchNetworkStatus: async () => {
+      try {
+        await new AppConfigureChannel({}).getAndroidNetworkStatus();
+      } catch {
+        // Logged by the channel; nothing plays without a status.
+        return null;
+      }
+      return AppConfigureManager.instance.andnroidNetworkStatus;
+    },
     askToContinueOnMobile: () => Promise.resolve(true),
     report: (key, params) => console.log(`report ${key} ${JSON.stringify(params)}`),
-    postNotification: (name, value) => observers.get(name)?.(value),
-    addObserver: (name, observer) => void observers.set(name, observer),
-    fireEvent: (name, data) =>
-      queueMicrotask(() => {
-        for (const listener of [...listeners]) listener(name, data);
-      }),
-    onEvent: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    postNotification: (name, value) => NotificationCenter.instance.postNotification(name, value),
+    addObserver: (name, observer) => NotificationCenter.instance.addObserver(name, observer),
+    fireEvent: (name, data) => GlobalEventManager.instance.event.fire(new GlobalEvent(name, data)),
+    onEvent: (listener) => GlobalEventManager.instance.event.on((e) => listener(e.name, e.data)),
   };
   return host;
 }
