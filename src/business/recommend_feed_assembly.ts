@@ -1,0 +1,262 @@
+import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
+import { ZtXSoftDataSchema, type ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
+import { orEmpty } from '../protobuf/decode';
+import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
+import type { ZtV5RecommendPageData } from '../protobuf/ZentuEX/ZentuExBase_pb';
+import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';
+import { convertToLabelType, shownDiscount, type LabelType } from '../component/game_card_format';
+import type {
+  ColGameMap,
+  ColListMap,
+  GameListInfo,
+  RowListMap,
+  SingleGameMap,
+  TopicMap,
+} from './recommend/recommend_item_maps';
+
+/** One place in the feed list; the page turns each into a view. */
+export type FeedSlot =
+  | { kind: 'placeholder' }
+  | { kind: 'spacer'; height: number }
+  | { kind: 'top' }
+  | { kind: 'bottom' }
+  | { kind: 'singleGame'; mapData: SingleGameMap }
+  | { kind: 'topic'; mapData: TopicMap; title: string; titleUrl: string }
+  | { kind: 'rowList'; mapData: RowListMap; titleName: string; titleUrl: string }
+  | { kind: 'colList'; mapData: ColListMap; titleName: string; titleUrl: string }
+  | { kind: 'gridList'; listData: GameListInfo[]; titleName: string; titleUrl: string };
+
+export interface FeedAssembly {
+  slots: FeedSlot[];
+  /** The personal recommendation offset after this assembly. */
+  aiBegin: bigint;
+}
+
+const placeholder: FeedSlot = { kind: 'placeholder' };
+const spacer = (height: number): FeedSlot => ({ kind: 'spacer', height });
+
+/**
+ * Lays the feed blocks out by their server `index`: slot 0 the top item, slot 1 a spacer,
+ * block p in slot 2p + 2 with a spacer in 2p + 3, then a spacer and the end marker. Placing
+ * the personal recommendation row advances the offset by the batch size.
+ */
+export function assembleRecommendFeed(
+  recommendRes: ZentuV5DataRecommendPageRes | null,
+  aiRecommendRes: ZentuXGameAIRecommendRes | null,
+  aiBegin: bigint,
+): FeedAssembly {
+  const blocks = recommendRes?.recommendData ?? [];
+  const n = blocks.length;
+  const slots: FeedSlot[] = Array.from({ length: 2 * n + 4 }, () => placeholder);
+  slots[0] = { kind: 'top' };
+  slots[1] = spacer(15);
+
+  let aiIndex = -1;
+  let aiTitle = '';
+  let aiTitleUrl = '';
+  let gridIndex = -1;
+
+  const place = (p: number, slot: FeedSlot) => {
+    // A block whose index lies past the list has no slot of its own: it is dropped.
+    if (2 * p + 3 >= slots.length) return;
+    slots[2 * p + 2] = slot;
+    slots[2 * p + 3] = spacer(15);
+  };
+
+  for (const block of blocks) {
+    const p = block.index;
+    const title = block.title;
+    const titleUrl = block.titleIconUrl;
+    const rule = blockRule(block);
+    switch (rule) {
+      case 'singleGame':
+        place(p, { kind: 'singleGame', mapData: singleGameMap(block) });
+        break;
+      case 'topic':
+        place(p, { kind: 'topic', mapData: { data: block.topicData! }, title, titleUrl });
+        break;
+      case 'reward':
+      case 'trade':
+      case 'notice':
+        place(p, { kind: 'rowList', mapData: rowListMap(block, rule), titleName: title, titleUrl });
+        break;
+      case 'popular':
+        place(p, {
+          kind: 'colList',
+          mapData: colListMap(block.popularList!, 1),
+          titleName: title,
+          titleUrl,
+        });
+        break;
+      case 'hotGames':
+        place(p, {
+          kind: 'colList',
+          mapData: colListMap(block.hotGameList!, 2),
+          titleName: title,
+          titleUrl,
+        });
+        break;
+      case 'grid':
+        place(p, { kind: 'gridList', listData: gameListInfos(block), titleName: title, titleUrl });
+        gridIndex = p;
+        break;
+      case 'ai':
+        aiIndex = p;
+        aiTitle = title;
+        aiTitleUrl = titleUrl;
+        break;
+      case 'none':
+        break;
+      default: {
+        const never: never = rule;
+        throw new Error(`unknown block rule ${String(never)}`);
+      }
+    }
+  }
+
+  const games = aiRecommendRes?.games ?? [];
+  let nextBegin = aiBegin;
+  if (games.length > 0 && aiIndex >= 0 && 2 * aiIndex + 3 < slots.length) {
+    nextBegin += BigInt(games.length);
+    const mapData: RowListMap = { type: 3, itemList: games.map(aiGameItem) };
+    place(aiIndex, { kind: 'rowList', mapData, titleName: aiTitle, titleUrl: aiTitleUrl });
+  }
+
+  if (gridIndex !== -1 && 2 * gridIndex + 3 < slots.length) {
+    slots.splice(2 * gridIndex + 2, 0, spacer(gridIndex === 0 ? 25 : 10));
+  }
+
+  slots.push(spacer(10), { kind: 'bottom' });
+  return { slots, aiBegin: nextBegin };
+}
+
+type BlockRule =
+  | 'singleGame'
+  | 'topic'
+  | 'reward'
+  | 'trade'
+  | 'popular'
+  | 'hotGames'
+  | 'notice'
+  | 'grid'
+  | 'ai'
+  | 'none';
+
+/** The first rule that applies, in this fixed order, decides what a block shows. */
+export function blockRule(block: ZtV5RecommendPageData): BlockRule {
+  if (block.recommendInfo.length > 0) return 'singleGame';
+  if ((block.topicData?.bannerId ?? 0n) !== 0n) return 'topic';
+  if ((block.rewardListInfo?.rewardList.length ?? 0) > 0) return 'reward';
+  if ((block.tradeListInfo?.tradeList.length ?? 0) > 0) return 'trade';
+  if ((block.popularList?.apps.length ?? 0) > 0) return 'popular';
+  if ((block.hotGameList?.apps.length ?? 0) > 0) return 'hotGames';
+  if ((block.noticeGameListInfo?.noticeGameList.length ?? 0) >= 4) return 'notice';
+  if (block.hotCategoryList.length > 0) return 'grid';
+  if ((block.aiRecommendInfo?.desc ?? '') !== '') return 'ai';
+  return 'none';
+}
+
+function firstCategoryName(game: ZtXSoftData | undefined): string {
+  return game?.categorys[0]?.name ?? '';
+}
+
+function labelType(game: ZtXSoftData): LabelType {
+  return convertToLabelType(game);
+}
+
+function singleGameMap(block: ZtV5RecommendPageData): SingleGameMap {
+  const first = block.recommendInfo[0]!;
+  const game = orEmpty(ZtXSoftDataSchema, first.recommendData);
+  const video = game.videos[0];
+  const picture = game.recommendBanners[0];
+  return {
+    type: first.type,
+    reservationType: first.reservationType,
+    desc: first.desc,
+    tagType: labelType(game),
+    discount: shownDiscount(game),
+    gameTitle: game.base?.appName ?? '',
+    tagName: firstCategoryName(game),
+    iconUrl: game.base?.thumbnail?.url ?? '',
+    banner: video ?? picture ?? null,
+    data: game,
+  };
+}
+
+function rowListMap(block: ZtV5RecommendPageData, rule: 'reward' | 'trade' | 'notice'): RowListMap {
+  switch (rule) {
+    case 'reward': {
+      const info = block.rewardListInfo!;
+      return {
+        type: 1,
+        num: info.rewardCoin,
+        itemList: info.rewardList.map((task) => ({
+          iconUrl: task.softData?.base?.thumbnail?.url ?? '',
+          gameName: task.softData?.base?.appName ?? '',
+          coinNum: task.awardCoin * (task.awardPercent + 1.0),
+          data: task,
+        })),
+      };
+    }
+    case 'trade': {
+      const info = block.tradeListInfo!;
+      return {
+        type: 2,
+        num: info.tradeCount,
+        itemList: info.tradeList.map((trade) => ({
+          iconUrl: trade.softData?.base?.thumbnail?.url ?? '',
+          gameName: trade.softData?.base?.appName ?? '',
+          price: trade.price,
+          data: trade,
+        })),
+      };
+    }
+    case 'notice':
+      return {
+        type: 4,
+        itemList: block.noticeGameListInfo!.noticeGameList.map((notice) => ({
+          iconUrl: notice.soft?.base?.thumbnail?.url ?? '',
+          gameName: notice.soft?.base?.appName ?? '',
+          tagName: firstCategoryName(notice.soft),
+          data: notice,
+        })),
+      };
+    default: {
+      const never: never = rule;
+      throw new Error(`unknown row kind ${String(never)}`);
+    }
+  }
+}
+
+function aiGameItem(game: ZtXSoftData) {
+  return {
+    iconUrl: game.base?.thumbnail?.url ?? '',
+    gameName: game.base?.appName ?? '',
+    tagName: firstCategoryName(game),
+    data: game,
+  };
+}
+
+function colListMap(list: ZtXGameListV3Info, type: 1 | 2): ColListMap {
+  const gameList = list.apps.map((game): ColGameMap => {
+    const common = {
+      iconUrl: game.base?.thumbnail?.url ?? '',
+      gameTitle: game.base?.appName ?? '',
+      data: game,
+      categoryName: firstCategoryName(game),
+    };
+    // The hot game list shows neither tags nor a badge: its maps leave those keys out.
+    if (type === 2) return common;
+    return {
+      ...common,
+      gameTagList: game.tags,
+      tagType: labelType(game),
+      discount: shownDiscount(game),
+    };
+  });
+  return { type, listId: list.id, desc: list.desc, gameList };
+}
+
+function gameListInfos(block: ZtV5RecommendPageData): GameListInfo[] {
+  return block.hotCategoryList.map((entry) => ({ id: entry.id, name: entry.name }));
+}

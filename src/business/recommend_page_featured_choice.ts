@@ -1,0 +1,30 @@
+import type { ZtV5RecommendPageData } from '../protobuf/ZentuEX/ZentuExBase_pb';
+
+/** Answers whether the app with this package name is installed on the device. */
+export type InstalledCheck = (packageName: string) => Promise<boolean>;
+
+/**
+ * Puts, first in each featured-game block, the first game that is not installed (the first
+ * game when all are), asking about one package at a time. Returns the number of blocks whose
+ * chosen game has a playable video, which bounds the feed's live players.
+ */
+export async function chooseFeaturedGames(
+  blocks: readonly ZtV5RecommendPageData[],
+  isInstalled: InstalledCheck,
+): Promise<number> {
+  let videoCount = 0;
+  for (const block of blocks) {
+    const entries = block.recommendInfo;
+    if (entries.length === 0) continue;
+    let chosen = entries[0]!;
+    for (const entry of entries) {
+      if (!(await isInstalled(entry.recommendData?.base?.pkgName ?? ''))) {
+        chosen = entry;
+        break;
+      }
+    }
+    if ((chosen.recommendData?.videos[0]?.fileobject?.url ?? '') !== '') videoCount += 1;
+    entries[0] = chosen;
+  }
+  return videoCount;
+}
