@@ -30,7 +30,9 @@ async function renderVideo(url = 'https://cdn.test/a.mp4', cover = 'https://cdn.
   const view = render(manager.addVideoData(url, cover, 'a', 'com.a', '重点游戏'));
   const video = videoElements(view.container)[0] as HTMLVideoElement;
   loadMetadata(video, 200);
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
   const bar = () => view.container.querySelector<HTMLElement>('[aria-label="进度"]')?.parentElement;
   return {
     view,
@@ -41,7 +43,10 @@ async function renderVideo(url = 'https://cdn.test/a.mp4', cover = 'https://cdn.
     playRequest: (value: unknown = '0') =>
       act(() => host.postNotification('kVideoPlayNotification0', value as string)),
     pauseRequest: () => act(() => host.postNotification('kVideoPauseNotification0', '0')),
-    later: (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)),
+    later: (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      }),
   };
 }
 
