@@ -1,0 +1,227 @@
+// Store data and usage reports, asked of the host over the get_data channel. One client per
+// request: it keeps that request's outcome for the page to read.
+import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
+import { AppConfigureManager } from '../manager/app_configure_manager';
+import type { CodecInput } from '../platform/codec';
+import { MethodChannel } from '../platform/method_channel';
+import { decodeMessage, orEmpty } from '../protobuf/decode';
+import {
+  ZentuXDataGameListV320ResSchema,
+  ZentuXDataProtoSchema,
+} from '../protobuf/Zentu/ZentuXData_pb';
+import type { ZentuXDataGameListV320Res } from '../protobuf/Zentu/ZentuXData_pb';
+import { ZtXSearchDefaultKeySchema } from '../protobuf/Zentu/ZentuXGameBase_pb';
+import type { ZtXSearchDefaultKey } from '../protobuf/Zentu/ZentuXGameBase_pb';
+import {
+  ZentuXGameAIRecommendResSchema,
+  ZentuXGameProtoSchema,
+} from '../protobuf/Zentu/ZentuXGameData_pb';
+import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
+import {
+  ZentuBTHomePageResSchema,
+  ZentuBTInitResSchema,
+  ZentuV5DataInitResSchema,
+  ZentuV5DataProtoSchema,
+  ZentuV5DataRecommendPageResSchema,
+  ZentuV5FindGamePageResSchema,
+} from '../protobuf/ZentuEX/ZentuExData_pb';
+import type {
+  ZentuBTHomePageRes,
+  ZentuBTInitRes,
+  ZentuV5DataInitRes,
+  ZentuV5DataProto,
+  ZentuV5DataRecommendPageRes,
+  ZentuV5FindGamePageRes,
+} from '../protobuf/ZentuEX/ZentuExData_pb';
+import { HostChannel } from './host_channels';
+import { productWithShiftedReports, reportIdShift } from './report_ids';
+import type { ReportId } from './report_ids';
+import { answerMap, intToNumber, logFailure, readBytes, readInt, toWireInt } from './wire_values';
+import type { WireInt, WireMap } from './wire_values';
+
+/** Values of a report's parameter map. */
+export type ReportParams = { readonly [key: string]: string | number | bigint | boolean };
+
+/** Any sub-message a data request can leave in `protoData`. */
+export type ProtoData =
+  | ZentuV5DataInitRes
+  | ZentuV5DataRecommendPageRes
+  | ZentuV5FindGamePageRes
+  | ZentuBTHomePageRes
+  | ZentuBTInitRes
+  | ZentuXGameAIRecommendRes
+  | ZentuXDataGameListV320Res;
+
+/** The client after a request whose sub-message is `T`. */
+export type Answered<C, T extends ProtoData> = C & { readonly protoData: T | null };
+
+/** What one answer envelope says: its outcome, its operation and the sub-message it carries. */
+interface Envelope<T> {
+  readonly result: number;
+  readonly subcmd: number;
+  readonly data: T | undefined;
+}
+
+interface DataRequest<T extends ProtoData> {
+  readonly method: string;
+  readonly args?: CodecInput;
+  readonly subcmd: number;
+  readonly decode: (bytes: Uint8Array) => Envelope<T>;
+  readonly empty: () => T;
+}
+
+function discoverEnvelope<T extends ProtoData>(
+  pick: (envelope: ZentuV5DataProto) => T | undefined,
+): (bytes: Uint8Array) => Envelope<T> {
+  return (bytes) => {
+    const envelope = decodeMessage(ZentuV5DataProtoSchema, bytes);
+    return { result: envelope.result, subcmd: envelope.subcmd, data: pick(envelope) };
+  };
+}
+
+function emptyOf<S extends DescMessage>(schema: S): () => MessageShape<S> {
+  return () => orEmpty(schema, undefined);
+}
+
+const getData = () => new MethodChannel(HostChannel.getData);
+
+export class RequestChannel {
+  /** The outcome code: 0 success; 999, 1005, 1008 network failure; null = no code (take -1). */
+  protoResult: number | null = null;
+  /** The answer's sub-message when the envelope's result was 0; null otherwise. */
+  protoData: ProtoData | null = null;
+  /** `getDiscoverInitData` only: the host's default search key; null when the request failed. */
+  searchKey: ZtXSearchDefaultKey | null = null;
+
+  getDiscoverInitData(): Promise<Answered<this, ZentuV5DataInitRes>> {
+    return this._request({
+      method: 'getDiscoverInitData',
+      subcmd: 2,
+      decode: discoverEnvelope((envelope) => envelope.initRes),
+      empty: emptyOf(ZentuV5DataInitResSchema),
+    });
+  }
+
+  getRecommendPageData(): Promise<Answered<this, ZentuV5DataRecommendPageRes>> {
+    return this._request({
+      method: 'getRecommendPageData',
+      subcmd: 4,
+      decode: discoverEnvelope((envelope) => envelope.recommendRes),
+      empty: emptyOf(ZentuV5DataRecommendPageResSchema),
+    });
+  }
+
+  getFindGamePageData(): Promise<Answered<this, ZentuV5FindGamePageRes>> {
+    return this._request({
+      method: 'getFindGamePageData',
+      subcmd: 6,
+      decode: discoverEnvelope((envelope) => envelope.findRes),
+      empty: emptyOf(ZentuV5FindGamePageResSchema),
+    });
+  }
+
+  getBTHomePageData(): Promise<Answered<this, ZentuBTHomePageRes>> {
+    return this._request({
+      method: 'getBTHomePageData',
+      subcmd: 8,
+      decode: discoverEnvelope((envelope) => envelope.btHomePageRes),
+      empty: emptyOf(ZentuBTHomePageResSchema),
+    });
+  }
+
+  getBTInitData(): Promise<Answered<this, ZentuBTInitRes>> {
+    return this._request({
+      method: 'getBTInitData',
+      subcmd: 10,
+      decode: discoverEnvelope((envelope) => envelope.btInitRes),
+      empty: emptyOf(ZentuBTInitResSchema),
+    });
+  }
+
+  /** Four personally recommended games from index `begin`. */
+  getAIRecommendData(begin: WireInt): Promise<Answered<this, ZentuXGameAIRecommendRes>> {
+    return this._request({
+      method: 'getAiRecommendData',
+      args: { recommendType: 1, gameId: 0, begin: toWireInt(begin), count: 4 },
+      subcmd: 34,
+      decode: (bytes) => {
+        const envelope = decodeMessage(ZentuXGameProtoSchema, bytes);
+        return { result: envelope.result, subcmd: envelope.subcmd, data: envelope.aiRecommendRes };
+      },
+      empty: emptyOf(ZentuXGameAIRecommendResSchema),
+    });
+  }
+
+  /** Fifteen games of game list `id` from index `begin`. */
+  getGameListData(id: WireInt, begin: WireInt): Promise<Answered<this, ZentuXDataGameListV320Res>> {
+    return this._request({
+      method: 'getGameListData',
+      args: { id: toWireInt(id), begin: toWireInt(begin), count: 15 },
+      subcmd: 16,
+      decode: (bytes) => {
+        const envelope = decodeMessage(ZentuXDataProtoSchema, bytes);
+        return { result: envelope.result, subcmd: envelope.subcmd, data: envelope.gameListV320Res };
+      },
+      empty: emptyOf(ZentuXDataGameListV320ResSchema),
+    });
+  }
+
+  /** Sends a usage report; resolves once the host took it, never rejects. */
+  report(key: ReportId, params: ReportParams = {}): Promise<void> {
+    return this._report('DataReport', key, params);
+  }
+
+  /** Sends a usage report that the host may forward at once; otherwise like `report`. */
+  realTimeReport(key: ReportId, params: ReportParams = {}): Promise<void> {
+    return this._report('RealTimeDataReport', key, params);
+  }
+
+  private async _report(method: string, key: ReportId, params: ReportParams): Promise<void> {
+    try {
+      // Read at each report: a configuration update changes the ids of later reports.
+      const productID = AppConfigureManager.instance.productID;
+      const sentKey = productID === productWithShiftedReports ? key + reportIdShift : key;
+      await getData().invokeMethod(method, { key: sentKey, params: wireParams(params) });
+    } catch (error) {
+      logFailure(method, error);
+    }
+  }
+
+  private async _request<T extends ProtoData>(request: DataRequest<T>): Promise<Answered<this, T>> {
+    const answered = this as Answered<this, T>;
+    try {
+      const answer = answerMap(await getData().invokeMethod(request.method, request.args));
+      const bytes = readBytes(answer, 'result') ?? new Uint8Array();
+      const code = readInt(answer, 'protoResult');
+      this.protoResult = code === null ? null : intToNumber(code);
+      if (request.method === 'getRecommendPageData') {
+        console.log(`protoResultCode: ${this.protoResult}`);
+      }
+      const envelope = request.decode(bytes);
+      if (envelope.subcmd === request.subcmd) this.protoResult = envelope.result;
+      // A sub-message the envelope leaves out still reads as an empty one.
+      this.protoData = envelope.result === 0 ? (envelope.data ?? request.empty()) : null;
+      if (request.method === 'getDiscoverInitData') this.searchKey = readSearchKey(answer);
+    } catch (error) {
+      logFailure(request.method, error);
+      this.protoData = null;
+      this.searchKey = null;
+    }
+    return answered;
+  }
+}
+
+function readSearchKey(answer: WireMap): ZtXSearchDefaultKey {
+  return decodeMessage(
+    ZtXSearchDefaultKeySchema,
+    readBytes(answer, 'searchKey') ?? new Uint8Array(),
+  );
+}
+
+function wireParams(params: ReportParams): { [key: string]: string | number | bigint | boolean } {
+  const out: { [key: string]: string | number | bigint | boolean } = {};
+  for (const [key, value] of Object.entries(params)) {
+    out[key] = typeof value === 'bigint' ? toWireInt(value) : value;
+  }
+  return out;
+}
