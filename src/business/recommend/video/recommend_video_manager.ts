@@ -1,4 +1,5 @@
 import { h, type Attributes, type JSX } from 'preact';
+import { ReportId } from '../../../channel/report_ids';
 import { GlobalEventName } from '../../../manager/global_event_name';
 import { NotificationName } from '../../../manager/notification_center';
 import { RecommendVideoWidget, type RecommendVideoWidgetProps } from './recommend_video_widget';
@@ -175,7 +176,7 @@ export class RecommendVideoManager {
       const player = data.key.playbackController?.player;
       const inView = (data.key.visibleFraction ?? 0) > autoPlayMinVisible;
       if (!player?.value.isInitialized || player.value.isPlaying || !inView) continue;
-      this._report(1581, data, { autoPlay: true });
+      this._report(ReportId.videoPlay, data, { autoPlay: true });
       void this.playOneVideoAndOtherPause(videoIndex);
       return;
     }
@@ -205,25 +206,25 @@ export class RecommendVideoManager {
     if (!video) return;
     switch (name) {
       case GlobalEventName.kVideoPlayEventName:
-        this._report(1581, video, { autoPlay: video.autoPlay });
+        this._report(ReportId.videoPlay, video, { autoPlay: video.autoPlay });
         break;
       case GlobalEventName.kVideoPauseEventName:
-        this._report(1582, video, { autoPlay: video.autoPlay });
+        this._report(ReportId.videoPause, video, { autoPlay: video.autoPlay });
         break;
       case GlobalEventName.kVideoVolunmChangeEventName: {
         const volume = video.key.playbackController?.player.value.volume ?? 0;
-        this._report(1597, video, { notVolume: volume === 0 });
+        this._report(ReportId.videoVolumeChange, video, { notVolume: volume === 0 });
         break;
       }
       case GlobalEventName.kVideoShowEventName:
-        this._report(1596, video, {});
+        this._report(ReportId.videoShow, video, {});
         break;
       default:
         break;
     }
   }
 
-  private _report(key: number, video: VideoData, extra: ReportParams): void {
+  private _report(key: ReportId, video: VideoData, extra: ReportParams): void {
     this._host.report(key, {
       appName: video.appName,
       pkgName: video.pkgName,

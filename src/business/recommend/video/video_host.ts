@@ -1,5 +1,7 @@
 // Everything feed video needs from the rest of the module, in one place.
 import { AppConfigureChannel } from '../../../channel/app_configure_channel';
+import { RequestChannel } from '../../../channel/request_channel';
+import type { ReportId } from '../../../channel/report_ids';
 import { AppConfigureManager } from '../../../manager/app_configure_manager';
 import { GlobalEvent, GlobalEventManager } from '../../../manager/global_event_manger';
 import { NotificationCenter } from '../../../manager/notification_center';
@@ -13,7 +15,7 @@ export interface VideoHost {
   fetchNetworkStatus(): Promise<number | null>;
   /** The host's question about playing on the mobile network; true = continue. */
   askToContinueOnMobile(): Promise<boolean>;
-  report(key: number, params: ReportParams): void;
+  report(key: ReportId, params: ReportParams): void;
   postNotification(name: string, value: string): void;
   addObserver(name: string, observer: (value: unknown) => void): void;
   fireEvent(name: string, data: string | number): void;
@@ -36,7 +38,7 @@ export function videoHost(): VideoHost {
       return AppConfigureManager.instance.andnroidNetworkStatus;
     },
     askToContinueOnMobile: () => Promise.resolve(true),
-    report: (key, params) => console.log(`report ${key} ${JSON.stringify(params)}`),
+    report: (key, params) => void new RequestChannel().report(key, params),
     postNotification: (name, value) => NotificationCenter.instance.postNotification(name, value),
     addObserver: (name, observer) => NotificationCenter.instance.addObserver(name, observer),
     fireEvent: (name, data) => GlobalEventManager.instance.event.fire(new GlobalEvent(name, data)),

@@ -1,3 +1,5 @@
+import { isSafeUrl } from '../../../component/safe_url';
+
 // A feed video player over one <video> element that it creates and owns. Its value is the
 // snapshot the controls draw from; listeners hear about every change.
 
@@ -48,12 +50,6 @@ const mediaEvents = [
   'error',
 ] as const;
 
-/** Only http(s) and relative addresses are loaded. */
-export function isPlayableAddress(url: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  return url.trim() !== '' && (scheme === null || /^https?$/i.test(scheme[1] ?? ''));
-}
-
 export class VideoPlayer {
   readonly element: HTMLVideoElement;
   private _value: VideoPlayerValue = initialValue;
@@ -101,7 +97,7 @@ export class VideoPlayer {
         video.removeEventListener('error', done);
         resolve();
       };
-      if (!isPlayableAddress(this.url)) {
+      if (!isSafeUrl(this.url)) {
         this._update({ errorDescription: 'unsupported address' });
         resolve();
         return;

@@ -1,3 +1,4 @@
+import type { ReportId } from '../../../../channel/report_ids';
 import type { ReportParams, VideoHost } from '../video_host';
 
 export interface FakeVideoHost extends VideoHost {
@@ -6,7 +7,7 @@ export interface FakeVideoHost extends VideoHost {
   /** Answers of the mobile-network question, used in order; true when none is left. */
   readonly answers: boolean[];
   asked: number;
-  readonly reports: { key: number; params: ReportParams }[];
+  readonly reports: { key: ReportId; params: ReportParams }[];
   readonly posts: { name: string; value: string }[];
   readonly events: { name: string; data: string | number }[];
   /** Holds the answer of the question until `answerQuestion` is called. */
