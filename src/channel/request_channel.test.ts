@@ -1,5 +1,5 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import type { DescMessage } from '@bufbuild/protobuf';
+import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { AppConfigureManager } from '../manager/app_configure_manager';
@@ -27,17 +27,16 @@ import {
   ZentuV5DataRecommendPageResSchema,
   ZentuV5FindGamePageResSchema,
 } from '../protobuf/ZentuEX/ZentuExData_pb';
-import type { ZentuV5DataProto } from '../protobuf/ZentuEX/ZentuExData_pb';
+import type { MessageInitShape } from '@bufbuild/protobuf';
 import { ReportId } from './report_ids';
 import { RequestChannel } from './request_channel';
-import type { ProtoData } from './request_channel';
 
 const GET_DATA = 'com.velquin.qvFlutter/get_data';
 
 const page = create(ZentuV5DataRecommendPageResSchema, {
   bookIconUrl: 'https://img.example/book.png',
 });
-const v5 = (fields: Partial<ZentuV5DataProto>) =>
+const v5 = (fields: MessageInitShape<typeof ZentuV5DataProtoSchema>) =>
   toBinary(ZentuV5DataProtoSchema, create(ZentuV5DataProtoSchema, fields));
 
 describe('RequestChannel', () => {
@@ -156,113 +155,108 @@ describe('RequestChannel', () => {
   const game = create(ZtXSoftDataSchema, { id: 2n ** 60n + 3n });
   const list = create(ZtXGameListV3InfoSchema, { id: 9n, name: '角色扮演' });
   const banner = create(ZtXADBannerSchema, { bannerId: 5n, action: { type: 1 }, title: '新人' });
+  // The sub-message's own bytes tell whether the client kept exactly what the envelope carried.
+  const bytesOf = (schema: DescMessage, data: unknown) =>
+    toBinary(schema, data as MessageShape<DescMessage>);
+  const xGame = (aiRecommendRes: MessageShape<typeof ZentuXGameAIRecommendResSchema>) =>
+    toBinary(
+      ZentuXGameProtoSchema,
+      create(ZentuXGameProtoSchema, { result: 0, subcmd: 34, aiRecommendRes }),
+    );
+  const xData = (gameListV320Res: MessageShape<typeof ZentuXDataGameListV320ResSchema>) =>
+    toBinary(
+      ZentuXDataProtoSchema,
+      create(ZentuXDataProtoSchema, { result: 0, subcmd: 16, gameListV320Res }),
+    );
+  const initRes = create(ZentuV5DataInitResSchema, { serviceUrl: 'https://help.example' });
+  const findRes = create(ZentuV5FindGamePageResSchema, { categorys: [list] });
+  const btHomePageRes = create(ZentuBTHomePageResSchema, { recommendList: [list] });
+  const btInitRes = create(ZentuBTInitResSchema, { newUserBanner: banner });
+  const aiRes = create(ZentuXGameAIRecommendResSchema, { games: [game] });
+  const listRes = create(ZentuXDataGameListV320ResSchema, { softs: [game] });
   const operations: [
     string,
     (channel: RequestChannel) => Promise<RequestChannel>,
-    string,
     unknown,
+    Uint8Array,
     DescMessage,
-    ProtoData,
-    (data: ProtoData) => Uint8Array,
+    unknown,
   ][] = [
     [
       'getDiscoverInitData',
       (c) => c.getDiscoverInitData(),
-      'getDiscoverInitData',
       null,
+      v5({ subcmd: 2, initRes }),
       ZentuV5DataInitResSchema,
-      create(ZentuV5DataInitResSchema, { serviceUrl: 'https://help.example' }),
-      (initRes) => v5({ subcmd: 2, initRes: initRes as never }),
+      initRes,
     ],
     [
       'getRecommendPageData',
       (c) => c.getRecommendPageData(),
-      'getRecommendPageData',
       null,
+      v5({ subcmd: 4, recommendRes: page }),
       ZentuV5DataRecommendPageResSchema,
       page,
-      (recommendRes) => v5({ subcmd: 4, recommendRes: recommendRes as never }),
     ],
     [
       'getFindGamePageData',
       (c) => c.getFindGamePageData(),
-      'getFindGamePageData',
       null,
+      v5({ subcmd: 6, findRes }),
       ZentuV5FindGamePageResSchema,
-      create(ZentuV5FindGamePageResSchema, { categorys: [list] }),
-      (findRes) => v5({ subcmd: 6, findRes: findRes as never }),
+      findRes,
     ],
     [
       'getBTHomePageData',
       (c) => c.getBTHomePageData(),
-      'getBTHomePageData',
       null,
+      v5({ subcmd: 8, btHomePageRes }),
       ZentuBTHomePageResSchema,
-      create(ZentuBTHomePageResSchema, { recommendList: [list] }),
-      (btHomePageRes) => v5({ subcmd: 8, btHomePageRes: btHomePageRes as never }),
+      btHomePageRes,
     ],
     [
       'getBTInitData',
       (c) => c.getBTInitData(),
-      'getBTInitData',
       null,
+      v5({ subcmd: 10, btInitRes }),
       ZentuBTInitResSchema,
-      create(ZentuBTInitResSchema, { newUserBanner: banner }),
-      (btInitRes) => v5({ subcmd: 10, btInitRes: btInitRes as never }),
+      btInitRes,
     ],
     [
-      'getAIRecommendData',
-      (c) => c.getAIRecommendData(8),
       'getAiRecommendData',
+      (c) => c.getAIRecommendData(8),
       new Map<unknown, unknown>([
         ['recommendType', 1],
         ['gameId', 0],
         ['begin', 8],
         ['count', 4],
       ]),
+      xGame(aiRes),
       ZentuXGameAIRecommendResSchema,
-      create(ZentuXGameAIRecommendResSchema, { games: [game] }),
-      (aiRecommendRes) =>
-        toBinary(
-          ZentuXGameProtoSchema,
-          create(ZentuXGameProtoSchema, {
-            result: 0,
-            subcmd: 34,
-            aiRecommendRes: aiRecommendRes as never,
-          }),
-        ),
+      aiRes,
     ],
     [
       'getGameListData',
       (c) => c.getGameListData(2n ** 62n, 30),
-      'getGameListData',
       new Map<unknown, unknown>([
         ['id', 2n ** 62n],
         ['begin', 30],
         ['count', 15],
       ]),
+      xData(listRes),
       ZentuXDataGameListV320ResSchema,
-      create(ZentuXDataGameListV320ResSchema, { softs: [game] }),
-      (gameListV320Res) =>
-        toBinary(
-          ZentuXDataProtoSchema,
-          create(ZentuXDataProtoSchema, {
-            result: 0,
-            subcmd: 16,
-            gameListV320Res: gameListV320Res as never,
-          }),
-        ),
+      listRes,
     ],
   ];
 
   it.each(operations)(
     '%s asks its host method and keeps its sub-message',
-    async (_name, call, method, args, schema, data, envelope) => {
-      host.handle(GET_DATA, method, () => ({ result: envelope(data), protoResult: 1008 }));
+    async (method, call, args, envelope, schema, data) => {
+      host.handle(GET_DATA, method, () => ({ result: envelope, protoResult: 1008 }));
       const channel = await call(new RequestChannel());
       expect(host.calls).toEqual([{ channel: GET_DATA, method, args }]);
       expect(channel.protoResult).toBe(0);
-      expect(toBinary(schema, channel.protoData as never)).toEqual(toBinary(schema, data as never));
+      expect(bytesOf(schema, channel.protoData)).toEqual(bytesOf(schema, data));
     },
   );
 
