@@ -1,5 +1,6 @@
 // Everything feed video needs from the rest of the module, in one place.
 import { AppConfigureChannel } from '../../../channel/app_configure_channel';
+import { NativePageJumpChannel } from '../../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../../channel/request_channel';
 import type { ReportId } from '../../../channel/report_ids';
 import { AppConfigureManager } from '../../../manager/app_configure_manager';
@@ -37,7 +38,8 @@ export function videoHost(): VideoHost {
       }
       return AppConfigureManager.instance.andnroidNetworkStatus;
     },
-    askToContinueOnMobile: () => Promise.resolve(true),
+    askToContinueOnMobile: async () =>
+      (await new NativePageJumpChannel().globalShowAskDialog()).result !== false,
     report: (key, params) => void new RequestChannel().report(key, params),
     postNotification: (name, value) => NotificationCenter.instance.postNotification(name, value),
     addObserver: (name, observer) => NotificationCenter.instance.addObserver(name, observer),

@@ -1,7 +1,6 @@
-import { isSafeUrl } from '../../../component/safe_url';
-
 // A feed video player over one <video> element that it creates and owns. Its value is the
 // snapshot the controls draw from; listeners hear about every change.
+import { isSafeUrl } from '../../../component/safe_url';
 
 export interface VideoPlayerValue {
   readonly isInitialized: boolean;
