@@ -115,6 +115,17 @@ export class WriteBuffer {
     const at = this.reserve(value.length);
     this.bytes.set(value, at);
   }
+  /** Writes size and bytes of a short ASCII string (most keys); false when it is not one. */
+  putShortAscii(value: string): boolean {
+    const length = value.length;
+    if (length >= 254) return false;
+    for (let index = 0; index < length; index++) if (value.charCodeAt(index) >= 0x80) return false;
+    const at = this.reserve(length + 1);
+    const bytes = this.bytes;
+    bytes[at] = length;
+    for (let index = 0; index < length; index++) bytes[at + 1 + index] = value.charCodeAt(index);
+    return true;
+  }
   /** Pads with zeros up to the next multiple of `alignment` from the start. */
   align(alignment: number): void {
     const gap = (alignment - (this.length % alignment)) % alignment;
@@ -273,13 +284,14 @@ export function writeValue(buffer: WriteBuffer, value: CodecInput | undefined, d
     case 'bigint':
       writeInteger(buffer, value);
       return;
-    case 'string': {
-      const bytes = utf8Encoder.encode(value);
+    case 'string':
       buffer.putUint8(Tag.String);
-      writeSize(buffer, bytes.length);
-      buffer.putBytes(bytes);
+      if (!buffer.putShortAscii(value)) {
+        const bytes = utf8Encoder.encode(value);
+        writeSize(buffer, bytes.length);
+        buffer.putBytes(bytes);
+      }
       return;
-    }
     case 'object':
       writeObject(buffer, value, depth);
       return;
@@ -319,10 +331,14 @@ function writeObject(buffer: WriteBuffer, value: object, depth: number): void {
     return;
   }
   if (isPlainObject(value)) {
-    const entries = Object.entries(value).filter((entry) => entry[1] !== undefined);
+    const keys = Object.keys(value);
+    let size = 0;
+    for (const key of keys) if (value[key] !== undefined) size++;
     buffer.putUint8(Tag.Map);
-    writeSize(buffer, entries.length);
-    for (const [key, item] of entries) {
+    writeSize(buffer, size);
+    for (const key of keys) {
+      const item = value[key];
+      if (item === undefined) continue;
       writeValue(buffer, key, depth + 1);
       writeValue(buffer, item, depth + 1);
     }
@@ -346,6 +362,15 @@ function readLargeInt(buffer: ReadBuffer): number | bigint {
 
 function readString(buffer: ReadBuffer): string {
   const bytes = buffer.getBytes(readSize(buffer));
+  // Short ASCII (map keys, most values) is faster by hand than through TextDecoder.
+  if (bytes.length <= 32) {
+    let text = '';
+    for (const byte of bytes) {
+      if (byte >= 0x80) break;
+      text += String.fromCharCode(byte);
+    }
+    if (text.length === bytes.length) return text;
+  }
   try {
     return utf8Decoder.decode(bytes);
   } catch {

@@ -3,30 +3,30 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DIGITS = new Int16Array(128).fill(-1);
 for (let index = 0; index < ALPHABET.length; index++) DIGITS[ALPHABET.charCodeAt(index)] = index;
 
+const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
+const PAD = 61; // '='
+const ascii = new TextDecoder();
+
 export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk = '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let at = 0;
+  let to = 0;
   for (; at + 2 < bytes.length; at += 3) {
     const triple = (bytes[at]! << 16) | (bytes[at + 1]! << 8) | bytes[at + 2]!;
-    chunk +=
-      ALPHABET[triple >> 18]! +
-      ALPHABET[(triple >> 12) & 63]! +
-      ALPHABET[(triple >> 6) & 63]! +
-      ALPHABET[triple & 63]!;
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
+    out[to++] = CODES[triple >> 18]!;
+    out[to++] = CODES[(triple >> 12) & 63]!;
+    out[to++] = CODES[(triple >> 6) & 63]!;
+    out[to++] = CODES[triple & 63]!;
   }
   const rest = bytes.length - at;
   if (rest > 0) {
     const pair = (bytes[at]! << 16) | (rest === 2 ? bytes[at + 1]! << 8 : 0);
-    chunk += ALPHABET[pair >> 18]! + ALPHABET[(pair >> 12) & 63]!;
-    chunk += rest === 2 ? ALPHABET[(pair >> 6) & 63]! + '=' : '==';
+    out[to++] = CODES[pair >> 18]!;
+    out[to++] = CODES[(pair >> 12) & 63]!;
+    out[to++] = rest === 2 ? CODES[(pair >> 6) & 63]! : PAD;
+    out[to++] = PAD;
   }
-  parts.push(chunk);
-  return parts.join('');
+  return ascii.decode(out);
 }
 
 /** Decodes padded base64; returns null for any other text. */
