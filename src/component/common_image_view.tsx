@@ -1,0 +1,77 @@
+// A network picture of fixed size with a light grey box while it loads and when it fails.
+import { useEffect, useState } from 'preact/hooks';
+import { cachedImageUrl } from '../platform/image_cache';
+import styles from './common_image_view.module.css';
+import { isSafeUrl } from './safe_url';
+
+/** How the picture fills its box. */
+export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
+
+export interface CommonImageViewProps {
+  imageUrl: string;
+  fit?: ImageFit;
+  width?: number;
+  height?: number;
+  /** Load through the image cache that outlives a restart; otherwise straight from the network. */
+  useCache?: boolean;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+export function CommonImageView({
+  imageUrl,
+  fit,
+  width,
+  height,
+  useCache = false,
+}: CommonImageViewProps) {
+  const safe = isSafeUrl(imageUrl);
+  // The cached address belongs to the url it was looked up for; a new url starts grey again.
+  const [cached, setCached] = useState<{ url: string; address: string } | null>(null);
+  const [settled, setSettled] = useState<{ src: string; phase: Phase } | null>(null);
+
+  useEffect(() => {
+    if (!safe || !useCache) return undefined;
+    let live = true;
+    void cachedImageUrl(imageUrl).then((address) => {
+      if (live) setCached({ url: imageUrl, address });
+    });
+    return () => {
+      live = false;
+    };
+  }, [imageUrl, useCache, safe]);
+
+  let src: string | null = null;
+  if (safe) src = useCache ? (cached?.url === imageUrl ? cached.address : null) : imageUrl;
+  const phase: Phase = src !== null && settled?.src === src ? settled.phase : 'loading';
+
+  const boxStyle = {
+    width: width === undefined ? undefined : `${width}px`,
+    height: height === undefined ? undefined : `${height}px`,
+  };
+  return (
+    <span
+      class={`${styles.box} ${phase === 'loaded' ? styles.loaded : ''}`}
+      style={boxStyle}
+      data-phase={phase}
+    >
+      {src !== null && (
+        <img
+          key={src}
+          class={styles.image}
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={{
+            objectFit: fit,
+            width: width === undefined ? 'auto' : undefined,
+            height: height === undefined ? 'auto' : undefined,
+          }}
+          onLoad={() => setSettled({ src, phase: 'loaded' })}
+          onError={() => setSettled({ src, phase: 'failed' })}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,116 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnimationImage } from './animation_image';
+import { CommonImageView } from './common_image_view';
+import { LoadState } from './load_state';
+import { loadStateFor } from './load_state';
+import { LoadingPage } from './loading_page';
+
+afterEach(cleanup);
+
+describe('LoadingPage', () => {
+  it.each([
+    [LoadState.State_Net_Error, 'images/Zt_Common_Net_Error.png'],
+    [LoadState.State_NoData, 'images/Zt_Common_No_Data.png'],
+    [LoadState.State_DirtyData, 'images/Zt_Common_DirtyData.png'],
+  ])('%s shows %s', (loadState, picture) => {
+    const view = render(<LoadingPage loadState={loadState} text="t" retryBlock={() => {}} />);
+    expect(view.container.querySelector('img')!.getAttribute('src')).toBe(picture);
+  });
+
+  it('retries from the picture, the text and the empty area around them', () => {
+    const retry = vi.fn();
+    const view = render(
+      <LoadingPage
+        loadState={LoadState.State_NoData}
+        text="精彩内容，敬请期待！"
+        retryBlock={retry}
+      />,
+    );
+    const page = view.container.firstElementChild!;
+    fireEvent.click(page);
+    fireEvent.click(page.querySelector('img')!);
+    fireEvent.click(view.getByText('精彩内容，敬请期待！'));
+    expect(retry).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('loadStateFor', () => {
+  it.each([
+    [null, true, LoadState.State_DirtyData],
+    [-1, true, LoadState.State_DirtyData],
+    [999, true, LoadState.State_Net_Error],
+    [1005, false, LoadState.State_Net_Error],
+    [1008, true, LoadState.State_Net_Error],
+    [0, false, LoadState.State_NoData],
+    [7, false, LoadState.State_NoData],
+  ])('code %s, content %s', (code, content, state) =>
+    expect(loadStateFor(code, content)?.loadState).toBe(state),
+  );
+
+  it('gives content when there is some', () => expect(loadStateFor(0, true)).toBeNull());
+});
+
+describe('CommonImageView', () => {
+  it.each(['', 'javascript:alert(1)', 'data:image/png;base64,AAAA'])(
+    '%j stays a grey box',
+    (url) => {
+      const view = render(<CommonImageView imageUrl={url} width={40} height={30} />);
+      const box = view.container.firstElementChild as HTMLElement;
+      expect(box.querySelector('img')).toBeNull();
+      expect(box.style.width).toBe('40px');
+      expect(box.dataset.phase).toBe('loading');
+    },
+  );
+
+  it('stays grey while loading and after a failure, clears after a load', () => {
+    const view = render(
+      <CommonImageView imageUrl="https://cdn.example.com/a.png" width={40} height={30} />,
+    );
+    const box = view.container.firstElementChild as HTMLElement;
+    expect(box.dataset.phase).toBe('loading');
+    fireEvent.error(box.querySelector('img')!);
+    expect(box.dataset.phase).toBe('failed');
+    view.rerender(
+      <CommonImageView imageUrl="https://cdn.example.com/b.png" width={40} height={30} />,
+    );
+    expect(box.dataset.phase).toBe('loading');
+    fireEvent.load(box.querySelector('img')!);
+    expect(box.dataset.phase).toBe('loaded');
+  });
+});
+
+describe('AnimationImage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const frames = Array.from(
+    { length: 32 },
+    (_, i) => `images/animation/Zt_FindPage_Sign_${i + 1}.png`,
+  );
+  const shown = (root: Element) => root.querySelector('img[style]')?.getAttribute('src');
+
+  it('plays 32 frames of 80 ms, rests 2 s on the first, then repeats', async () => {
+    const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
+    const root = view.container;
+    expect(root.querySelectorAll('img')).toHaveLength(32);
+    expect(shown(root)).toBe(frames[0]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(80 * 5);
+    });
+    expect(shown(root)).toBe(frames[5]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(80 * 27);
+    });
+    // 2.56 s: the cycle is over and the first frame rests.
+    expect(shown(root)).toBe(frames[0]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1999);
+    });
+    expect(shown(root)).toBe(frames[0]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1 + 80);
+    });
+    expect(shown(root)).toBe(frames[1]);
+  });
+});

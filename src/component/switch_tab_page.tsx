@@ -1,0 +1,152 @@
+// The discover page's tab strip above a pager with one page per tab. Every page stays mounted;
+// a tab switch only moves them.
+import type { VNode } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { FindTabData } from './find_tab_data';
+import type { PageController } from './page_controller';
+import { attachPagerSwipe } from './pager_swipe';
+import { isSafeUrl } from './safe_url';
+import styles from './switch_tab_page.module.css';
+
+export interface SwitchTabPageProps {
+  /** One page per tab, each with a stable key so that it is never rebuilt. */
+  pages: readonly VNode[];
+  tabList: readonly FindTabData[];
+  tabBarHeight: number;
+  onPageChanged: (index: number) => void;
+  pageController: PageController;
+}
+
+function TabItem({
+  tab,
+  selected,
+  onTap,
+}: {
+  tab: FindTabData;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const icon = tab.iconUrl ?? '';
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      class={`${styles.tab} ${selected ? styles.selected : ''}`}
+      onClick={onTap}
+      data-testid="tab"
+    >
+      {icon !== '' && isSafeUrl(icon) ? (
+        <img class={styles.icon} src={icon} alt={tab.tabName} draggable={false} />
+      ) : (
+        <span class={styles.title}>{tab.tabName}</span>
+      )}
+    </button>
+  );
+}
+
+export function SwitchTabPage({
+  pages,
+  tabList,
+  tabBarHeight,
+  onPageChanged,
+  pageController,
+}: SwitchTabPageProps) {
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const [offset, setOffset] = useState<{ dx: number; gliding: boolean }>({ dx: 0, gliding: false });
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const changedRef = useRef(onPageChanged);
+  const countRef = useRef(pages.length);
+  useLayoutEffect(() => {
+    changedRef.current = onPageChanged;
+    countRef.current = pages.length;
+  });
+
+  const tabAnimatedTo = (index: number) => {
+    setSelectedIndex((current) => (current === index ? current : index));
+  };
+
+  useEffect(
+    () =>
+      pageController.addListener((index) => {
+        setOffset({ dx: 0, gliding: pageController.lastChangeAnimated });
+        tabAnimatedTo(index);
+        changedRef.current(index);
+      }),
+    [pageController],
+  );
+
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return undefined;
+    return attachPagerSwipe(pager, {
+      page: () => pageController.page,
+      count: () => countRef.current,
+      drag: (dx) => setOffset({ dx, gliding: false }),
+      release: (page) => {
+        setOffset({ dx: 0, gliding: true });
+        pageController.settle(page, true);
+      },
+    });
+  }, [pageController]);
+
+  // Keep the highlighted tab in view when the strip scrolls.
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    const tab = strip?.querySelectorAll<HTMLElement>('[data-testid="tab"]')[_selectedIndex];
+    if (!strip || !tab) return;
+    const left = tab.offsetLeft - 15;
+    const right = tab.offsetLeft + tab.offsetWidth + 15 - strip.clientWidth;
+    if (strip.scrollLeft > left) strip.scrollLeft = left;
+    else if (strip.scrollLeft < right) strip.scrollLeft = right;
+  }, [_selectedIndex]);
+
+  const page = Math.min(pageController.page, Math.max(pages.length - 1, 0));
+  const lastIndex = pages.length - 1;
+  return (
+    <div class={styles.switcher}>
+      <div
+        class={styles.strip}
+        ref={stripRef}
+        role="tablist"
+        style={{ height: `${tabBarHeight}px` }}
+      >
+        {tabList.map((tab, index) => (
+          <div
+            key={index}
+            class={index === lastIndex ? undefined : styles.gap}
+            style={{ display: 'flex' }}
+          >
+            <TabItem
+              tab={tab}
+              selected={index === _selectedIndex}
+              onTap={() => pageController.jumpToPage(index)}
+            />
+          </div>
+        ))}
+        <div class={styles.stripEnd} />
+      </div>
+      <div class={styles.pager} ref={pagerRef} data-testid="pager">
+        <div
+          class={`${styles.track} ${offset.gliding ? styles.gliding : ''}`}
+          style={{ transform: `translate3d(calc(${-page * 100}% + ${offset.dx}px), 0, 0)` }}
+          onTransitionEnd={() =>
+            setOffset((current) => (current.gliding ? { dx: 0, gliding: false } : current))
+          }
+        >
+          {pages.map((child, index) => (
+            <div
+              key={child.key ?? index}
+              class={styles.page}
+              aria-hidden={index !== page}
+              data-page-index={index}
+            >
+              {child}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+// The connectivity monitor: navigator.onLine and the Network Information API, as one stream of
+// results.
+
+export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+interface NetworkInformationLike extends EventTarget {
+  readonly type?: string;
+}
+
+function connection(): NetworkInformationLike | undefined {
+  return (globalThis.navigator as (Navigator & { connection?: NetworkInformationLike }) | undefined)
+    ?.connection;
+}
+
+/**
+ * The connectivity right now.
+ * @example if (checkConnectivity() === 'none') showOffline();
+ */
+export function checkConnectivity(): ConnectivityResult {
+  if (globalThis.navigator?.onLine === false) return 'none';
+  switch (connection()?.type) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'ethernet':
+      return 'ethernet';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+/**
+ * Calls `listener` with the new result on every change; returns the function that stops it.
+ * A listener that throws is reported on the console and keeps its subscription.
+ * @example const stop = onConnectivityChanged((result) => console.log(result));
+ */
+export function onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
+  const notify = () => {
+    try {
+      listener(checkConnectivity());
+    } catch (error) {
+      console.log(`connectivity listener failed: ${String(error)}`);
+    }
+  };
+  const target = typeof window === 'undefined' ? undefined : window;
+  const info = connection();
+  target?.addEventListener('online', notify);
+  target?.addEventListener('offline', notify);
+  info?.addEventListener('change', notify);
+  return () => {
+    target?.removeEventListener('online', notify);
+    target?.removeEventListener('offline', notify);
+    info?.removeEventListener('change', notify);
+  };
+}
