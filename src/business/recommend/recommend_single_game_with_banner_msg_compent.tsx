@@ -1,0 +1,232 @@
+import { isMessage } from '@bufbuild/protobuf';
+import { useEffect, useMemo } from 'preact/hooks';
+import type { VNode } from 'preact';
+import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
+import { RequestChannel } from '../../channel/request_channel';
+import { CommonImageView } from '../../component/common_image_view';
+import { DiscountBadge } from '../../component/discount_badge';
+import { convertToSeverTime } from '../../component/game_card_format';
+import {
+  VideoObjectSchema,
+  type FileObject,
+  type VideoObject,
+} from '../../protobuf/Base/QmPBBase_pb';
+import type { ZtXSoftData } from '../../protobuf/Zentu/ZentuXBase_pb';
+import type { SingleGameMap } from './recommend_item_maps';
+import { useScreenWidth } from './recommend_screen_width';
+import { RecommendVideoManager } from './video/recommend_video_manager';
+import styles from './recommend_single_game_with_banner_msg_compent.module.css';
+
+/** Banner height for a screen width: the banner keeps 321 : 181 at screen width − 54. */
+export function bannerHeight(screenWidth: number): number {
+  return ((screenWidth - 54) * 181) / 321;
+}
+
+/** The card is exactly this high, so the feed can place its videos. */
+export function _pageSingleGameWithBigBannerAndBottomMsgHeight(screenWidth: number): number {
+  return 84 + bannerHeight(screenWidth) + 45;
+}
+
+export function exposureTitle(type: number): string {
+  if (type === 1) return '进群领福利';
+  if (type === 2) return '预约抢红包';
+  return '无群聊入口';
+}
+
+function groupButtonTitle(type: number): string | undefined {
+  if (type === 1) return '重点游戏';
+  if (type === 2) return '预约新游';
+  return undefined;
+}
+
+function groupButtonPicture(type: number): string | null {
+  if (type === 1) return 'images/Zt_RecommendPage_Welfare.png';
+  if (type === 2) return 'images/Zt_RecommendPage_RedBag.png';
+  return null;
+}
+
+type Banner =
+  | { kind: 'video'; view: VNode }
+  | { kind: 'picture'; url: string; fit: 'cover' | 'fill' }
+  | { kind: 'none' };
+
+function chooseBanner(
+  banner: VideoObject | FileObject | null,
+  game: ZtXSoftData,
+  reservationType: number,
+): Banner {
+  if (banner === null) return { kind: 'none' };
+  if (isMessage(banner, VideoObjectSchema)) {
+    const url = banner.fileobject?.url ?? '';
+    const cover = banner.fileobject?.thumbnailUrl ?? '';
+    if (url === '')
+      return cover === '' ? { kind: 'none' } : { kind: 'picture', url: cover, fit: 'fill' };
+    const view = RecommendVideoManager.instance.addVideoData(
+      url,
+      cover,
+      game.base?.appName ?? '',
+      game.base?.pkgName ?? '',
+      reservationType === 1 ? '预约新游' : '重点游戏',
+    );
+    return { kind: 'video', view };
+  }
+  return { kind: 'picture', url: banner.url, fit: 'cover' };
+}
+
+function sendTapReports(params: Record<string, string | bigint>): void {
+  void new RequestChannel().realTimeReport(1191, params);
+  void new RequestChannel().report(1579, params);
+  void new RequestChannel().realTimeReport(1192, params);
+}
+
+interface Props {
+  mapData: SingleGameMap;
+}
+
+/** A featured game: header, a big video or picture banner, the pitch and a group-chat button. */
+export function RecommendSingleGameWithBannerMsgCompent({ mapData }: Props) {
+  const screenWidth = useScreenWidth();
+  const game = mapData.data;
+  const type = mapData.type ?? 0;
+  const reservationType = mapData.reservationType ?? 0;
+  const tagType = mapData.tagType ?? 0;
+  const appName = game.base?.appName ?? '';
+  const pkgName = game.base?.pkgName ?? '';
+  const categoryName = mapData.tagName ?? '';
+  const openText = convertToSeverTime(game);
+
+  // Each build of the card registers its video again and reports its exposure again.
+  const banner = useMemo(
+    () => chooseBanner(mapData.banner ?? null, mapData.data, mapData.reservationType ?? 0),
+    [mapData],
+  );
+  useEffect(() => {
+    const shown = mapData.data;
+    void new RequestChannel().realTimeReport(1190, {
+      appName: shown.base?.appName ?? '',
+      pkgName: shown.base?.pkgName ?? '',
+      gameId: shown.id,
+      title: exposureTitle(mapData.type ?? 0),
+    });
+  }, [mapData]);
+
+  const openDetail = () => {
+    void new NativePageJumpChannel().jumpToGameDetail(appName, pkgName, game.id, String(type));
+    sendTapReports({
+      appName,
+      pkgName,
+      gameId: game.id,
+      title: exposureTitle(type),
+      toPage: '游戏详情页',
+    });
+  };
+
+  const openGroup = (event: Event) => {
+    event.stopPropagation();
+    if (type === 1) {
+      void new NativePageJumpChannel().jumpToGroupChat(appName, game.id, type);
+    } else if (type === 2) {
+      const reservationId = game.reservationInfo?.reservationId ?? 0n;
+      void new NativePageJumpChannel().jumpToGroupChatWithReservation(
+        appName,
+        game.id,
+        type,
+        reservationId,
+      );
+    }
+    const title = groupButtonTitle(type);
+    sendTapReports({
+      appName,
+      pkgName,
+      gameId: game.id,
+      ...(title === undefined ? {} : { title }),
+      toPage: '群聊',
+    });
+  };
+
+  const groupPicture = groupButtonPicture(type);
+  const bannerStyle = { width: `${screenWidth - 54}px`, height: `${bannerHeight(screenWidth)}px` };
+
+  return (
+    <div
+      class={styles.card}
+      style={{
+        width: `${screenWidth - 30}px`,
+        height: `${_pageSingleGameWithBigBannerAndBottomMsgHeight(screenWidth)}px`,
+      }}
+      onClick={openDetail}
+      data-testid="single-game"
+    >
+      <div class={styles.header}>
+        <div class={styles.icon}>
+          {mapData.iconUrl ? (
+            <CommonImageView
+              imageUrl={mapData.iconUrl}
+              width={60}
+              height={60}
+              fit="cover"
+              useCache
+            />
+          ) : null}
+        </div>
+        <div class={styles.names}>
+          <div class={styles.gameName}>{mapData.gameTitle ?? ''}</div>
+          <div class={styles.meta}>
+            {categoryName !== '' && <span class={styles.category}>{categoryName}</span>}
+            {categoryName !== '' && openText !== '' && <span class={styles.dot} />}
+            {openText !== '' && <span class={styles.openText}>{openText}</span>}
+          </div>
+        </div>
+        {tagType !== 0 && (
+          <DiscountBadge
+            labelType={tagType}
+            discount={mapData.discount ?? 10.0}
+            form="largeShadowedTall"
+          />
+        )}
+      </div>
+      <div class={styles.banner} style={bannerStyle}>
+        {banner.kind === 'video' && (
+          // The video's own controls take its taps; they never open the detail page.
+          <div class={styles.video} onClick={(event) => event.stopPropagation()}>
+            {banner.view}
+          </div>
+        )}
+        {banner.kind === 'picture' && (
+          <CommonImageView
+            imageUrl={banner.url}
+            width={screenWidth - 54}
+            height={bannerHeight(screenWidth)}
+            fit={banner.fit}
+            useCache
+          />
+        )}
+      </div>
+      <div class={styles.bottom}>
+        <span class={styles.desc}>{mapData.desc ?? ''}</span>
+        {type !== 0 && (
+          <button
+            type="button"
+            class={styles.groupButton}
+            onClick={openGroup}
+            aria-label={groupButtonTitle(type) ?? '群聊'}
+          >
+            {groupPicture !== null && (
+              <img src={groupPicture} width={107} height={24} alt="" draggable={false} />
+            )}
+          </button>
+        )}
+      </div>
+      {reservationType === 1 && (
+        <img
+          class={styles.ribbon}
+          src="images/Zt_RecommendPage_NewGame_Tip.png"
+          width={66}
+          height={64}
+          alt=""
+          draggable={false}
+        />
+      )}
+    </div>
+  );
+}
