@@ -181,7 +181,7 @@ describe('errors', () => {
     const v = await renderVideo();
     act(() => failMedia(v.video));
     expect(screen.getByRole('img', { name: '视频加载失败' }).getAttribute('src')).toBe(
-      './images/Zt_Video_Error.png',
+      'images/Zt_Video_Error.png',
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(v.cover()).toBe(true);

@@ -13,7 +13,7 @@ export interface RecommendVideoControlsProps extends RecommendVideoControlsConfi
   cover: ComponentChildren;
 }
 
-const image = (name: string) => `./images/${name}.png`;
+const image = (name: string) => `images/${name}.png`;
 
 /** The control layer over one feed video: cover, spinner, buttons and the bottom bar. */
 export function RecommendVideoControls(props: RecommendVideoControlsProps) {
