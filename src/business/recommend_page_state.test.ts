@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalEvent, GlobalEventManager } from '../manager/global_event_manger';
+import type { CodecValue } from '../platform/codec';
+import { TestHost } from '../platform/testing/test_host';
+import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
+import { RecommendPageState } from './recommend_page_state';
+import {
+  aiHeaderBlock,
+  answerHostCommands,
+  batchAnswer,
+  feedAnswer,
+  fixtureGame,
+  getData,
+  installedApps,
+} from './recommend_page_test_fixtures';
+
+const arg = (value: CodecValue, key: string) => (value instanceof Map ? value.get(key) : undefined);
+
+let host: TestHost;
+const toasts = () => host.callsTo('globalShowToast').map((call) => arg(call.args, 'text'));
+const methods = () =>
+  host.calls.map((call) => call.method).filter((m) => !m.endsWith('DataReport'));
+
+const featured = (index: number, ...names: string[]) => ({
+  index,
+  recommendInfo: names.map((name) => ({
+    recommendData: fixtureGame(name, {
+      videos: [{ fileobject: { ID: 1, url: `https://v/${name}.mp4` } }],
+    }),
+  })),
+});
+const picks = (count: number) => Array.from({ length: count }, (_, i) => fixtureGame(`ai${i}`));
+
+const live: RecommendPageState[] = [];
+function start(): { state: RecommendPageState; redraws: () => number } {
+  let count = 0;
+  const state = new RecommendPageState(() => (count += 1));
+  live.push(state);
+  return { state, redraws: () => count };
+}
+
+beforeEach(() => {
+  host = TestHost.install();
+  answerHostCommands(host);
+});
+afterEach(() => {
+  for (const state of live.splice(0)) state.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  host.uninstall();
+});
+
+describe('RecommendPageState load', () => {
+  it('loads the feed, walks the installed apps one at a time, then the first batch, then rebuilds once', async () => {
+    const installed = new Set(['pkg.a', 'pkg.b']);
+    host.handle(installedApps, 'getAppInfo', (args) =>
+      installed.has(String(arg(args, 'package_name'))) ? { name: 'x' } : null,
+    );
+    host.handle(getData, 'getRecommendPageData', () =>
+      feedAnswer([featured(0, 'a', 'b', 'c'), aiHeaderBlock(1)]),
+    );
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state, redraws } = start();
+    await state._loadFuture;
+
+    expect(methods()).toEqual([
+      'getRecommendPageData',
+      'getAppInfo',
+      'getAppInfo',
+      'getAppInfo',
+      'getAiRecommendData',
+    ]);
+    expect(arg(host.callsTo('getAiRecommendData')[0]!.args, 'begin')).toBe(0);
+    expect(host.callsTo('DataReport').map((call) => arg(call.args, 'key'))).toContain(1574);
+    expect(redraws()).toBe(1);
+    expect(state.view).toEqual({ kind: 'feed', toast: null });
+    expect(state.slots[2]).toMatchObject({ kind: 'singleGame', mapData: { gameTitle: 'c' } });
+    expect(state.slots[4]).toMatchObject({ kind: 'rowList', mapData: { type: 3 } });
+    expect(state.aiBegin).toBe(4n);
+    expect(RecommendVideoManager.instance.playerLimit).toBe(1);
+  });
+
+  it('shows the error view on a first load without a code, and the feed after a good retry', async () => {
+    host.handle(getData, 'getRecommendPageData', () => ({ protoResult: null }));
+    host.handle(getData, 'getAiRecommendData', () => ({ protoResult: null }));
+    const { state } = start();
+    await state._loadFuture;
+    expect(state.view).toMatchObject({ kind: 'loadingPage', loadState: 'State_DirtyData' });
+
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([featured(0, 'a')]));
+    await state._loadRecommendPageData();
+    expect(state.view).toEqual({ kind: 'feed', toast: null });
+  });
+
+  it('keeps the shown feed when a later reload fails, with a toast', async () => {
+    host.handle(getData, 'getRecommendPageData', () =>
+      feedAnswer([featured(0, 'a')], 0, 'https://i/book.png'),
+    );
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state } = start();
+    await state._loadFuture;
+
+    host.fail(getData, 'getRecommendPageData', { code: 'boom' });
+    await state._loadRecommendPageData();
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([], 1005));
+    await state._loadRecommendPageData();
+    await host.flush();
+
+    expect(toasts()).toEqual(['数据加载失败，请稍后再试！', '网络异常，请稍后再试！']);
+    expect(state.view.kind).toBe('feed');
+    expect(state.recommendRes?.bookIconUrl).toBe('https://i/book.png');
+    expect(state.slots[2]).toMatchObject({ kind: 'singleGame' });
+  });
+
+  it.each([
+    ['a network code', 1005, 'State_Net_Error'],
+    ['a refusal while the batch fails too', 3, 'State_NoData'],
+  ])('shows the first-load view for %s', async (_name, code, loadState) => {
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([], code));
+    host.handle(getData, 'getAiRecommendData', () => ({ protoResult: null }));
+    const { state } = start();
+    await state._loadFuture;
+    expect(state.view).toMatchObject({ kind: 'loadingPage', loadState });
+  });
+
+  it('shows only the top item and the end marker for an empty feed with a batch', async () => {
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([]));
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state } = start();
+    await state._loadFuture;
+    expect(state.slots.map((slot) => slot.kind)).toEqual([
+      'top',
+      'spacer',
+      'placeholder',
+      'placeholder',
+      'spacer',
+      'bottom',
+    ]);
+    expect(state.aiBegin).toBe(0n);
+  });
+});
+
+describe('RecommendPageState _loadAIRecommendData', () => {
+  async function loaded() {
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([aiHeaderBlock(0)]));
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const started = start();
+    await started.state._loadFuture;
+    return started;
+  }
+
+  it.each([
+    ['a new batch', () => batchAnswer([fixtureGame('next')]), true, [], 'next'],
+    ['an empty batch', () => batchAnswer([]), true, ['没有更多推荐了'], 'ai0'],
+    ['a network failure', () => batchAnswer([], 1008), false, ['网络异常，请稍后再试！'], 'ai0'],
+    ['a refusal', () => batchAnswer([], 3), false, [], 'ai0'],
+    ['no code', () => ({ protoResult: null }), false, [], 'ai0'],
+  ])('%s', async (_name, answer, result, shownToasts, firstShown) => {
+    const { state } = await loaded();
+    host.handle(getData, 'getAiRecommendData', answer);
+    expect(await state._loadAIRecommendData()).toBe(result);
+    await host.flush();
+
+    expect(arg(host.callsTo('getAiRecommendData')[1]!.args, 'begin')).toBe(4);
+    expect(host.callsTo('globalShowLoadingDialog').map((call) => arg(call.args, 'text'))).toEqual([
+      '加载推荐中...',
+    ]);
+    expect(host.callsTo('globalDismissLoadingDialog')).toHaveLength(1);
+    expect(toasts()).toEqual(shownToasts);
+    const row = state.slots[2];
+    expect(row?.kind === 'rowList' && row.mapData.itemList?.[0]?.gameName).toBe(firstShown);
+  });
+});
+
+describe('RecommendPageState gestures and events', () => {
+  async function loaded() {
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([featured(0, 'a')]));
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer([]));
+    const started = start();
+    await started.state._loadFuture;
+    return started;
+  }
+
+  it('reloads once per pull while the 3-second lock is on', async () => {
+    const { state } = await loaded();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await state.refresh();
+    await state.refresh();
+    vi.advanceTimersByTime(2999);
+    await state.refresh();
+    expect(host.callsTo('getRecommendPageData')).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    await state.refresh();
+    expect(host.callsTo('getRecommendPageData')).toHaveLength(3);
+  });
+
+  it('hides the float point when scrolling down and shows it when scrolling up', async () => {
+    const { state } = await loaded();
+    for (const offset of [10, 40, 39, 39, 20, 60, 90]) state.scrolled(offset);
+    await host.flush();
+    expect(methods().filter((m) => m.includes('FloatPoint'))).toEqual([
+      'discoverHideFloatPoint',
+      'discoverShowFloatPoint',
+      'discoverHideFloatPoint',
+    ]);
+  });
+
+  it.each([
+    [0, 0],
+    [2, 1],
+  ])('pauses the videos on a tab switch to %s: %s time(s)', async (tab, pauses) => {
+    await loaded();
+    const pause = vi.spyOn(RecommendVideoManager.instance, 'pauseAllVideo');
+    GlobalEventManager.instance.event.fire(new GlobalEvent('switchToOtherTab', tab));
+    await host.flush();
+    expect(pause).toHaveBeenCalledTimes(pauses);
+  });
+
+  it('reloads twice on a configuration update, once for itself and once through its base page', async () => {
+    const { state } = await loaded();
+    const update = new GlobalEvent('kFlutter_AppConfigureUpdate');
+    GlobalEventManager.instance.event.fire(update);
+    state.globalEvent(update);
+    await vi.waitFor(() => expect(host.callsTo('getAiRecommendData')).toHaveLength(3));
+    expect(host.callsTo('getRecommendPageData')).toHaveLength(3);
+    state.dispose();
+    GlobalEventManager.instance.event.fire(update);
+    await host.flush();
+    expect(host.callsTo('getRecommendPageData')).toHaveLength(3);
+  });
+});

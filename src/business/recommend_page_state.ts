@@ -1,0 +1,244 @@
+import { isMessage } from '@bufbuild/protobuf';
+import { InstalledAppsChannel } from '../channel/installed_apps_channel';
+import { NativePageJumpChannel } from '../channel/nativepage_jump_channel';
+import { RequestChannel } from '../channel/request_channel';
+import { CommonDialog } from '../component/common_dialog';
+import { CommonToast } from '../component/common_toast';
+import { GlobalEventManager, type GlobalEvent } from '../manager/global_event_manger';
+import type { ConnectivityResult } from '../platform/connectivity';
+import {
+  ZentuXGameAIRecommendResSchema,
+  type ZentuXGameAIRecommendRes,
+} from '../protobuf/Zentu/ZentuXGameData_pb';
+import {
+  ZentuV5DataRecommendPageResSchema,
+  type ZentuV5DataRecommendPageRes,
+} from '../protobuf/ZentuEX/ZentuExData_pb';
+import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
+import { assembleRecommendFeed, type FeedSlot } from './recommend_feed_assembly';
+import { chooseFeaturedGames } from './recommend_page_featured_choice';
+import { isNetworkFailure } from '../component/load_state';
+import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
+
+const refreshLockMs = 3000;
+const autoPlayDelayMs = 3000;
+
+/**
+ * State of the "今日推荐" tab: loads the feed and the personal picks, keeps what was shown
+ * when a reload fails, and follows the list's scrolling. The view redraws through `redraw`.
+ */
+export class RecommendPageState {
+  private _connectivity: ConnectivityResult = 'mobile';
+  private _resultCode = -1;
+  private _aiResultCode = -1;
+  private _aiBegin = 0n;
+  private _isFirstLoad = true;
+  private _recommendRes: ZentuV5DataRecommendPageRes | null = null;
+  private _aiRecommendRes: ZentuXGameAIRecommendRes | null = null;
+  private _isRefreshing = false;
+
+  // These belong to one built list and start afresh at every rebuild.
+  private _lastScrollOffset = 0.0;
+  private _floatPointShown = true;
+
+  private _firstLoadDone = false;
+  private _view: RecommendPageView = { kind: 'progress' };
+  private _slots: FeedSlot[] = [];
+  private _listVersion = 0;
+  private _unsubscribe: (() => void) | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _disposed = false;
+
+  /** The first feed load; the view shows progress until it completes. */
+  readonly _loadFuture: Promise<boolean>;
+
+  constructor(private readonly _redraw: () => void) {
+    void new RequestChannel().report(1574, {});
+    this._loadFuture = this._loadRecommendPageData().then((done) => {
+      this._firstLoadDone = true;
+      this._rebuild();
+      return done;
+    });
+    this._unsubscribe = GlobalEventManager.instance.event.on((event) => this._onHubEvent(event));
+  }
+
+  get view(): RecommendPageView {
+    return this._view;
+  }
+
+  /** The feed list's children for the last rebuild. */
+  get slots(): readonly FeedSlot[] {
+    return this._slots;
+  }
+
+  /** Changes whenever the list is built again, so the view can start a new list. */
+  get listVersion(): number {
+    return this._listVersion;
+  }
+
+  get recommendRes(): ZentuV5DataRecommendPageRes | null {
+    return this._recommendRes;
+  }
+
+  get aiBegin(): bigint {
+    return this._aiBegin;
+  }
+
+  /** Called once after the first frame: asks for the autoplay video a little later. */
+  afterFirstFrame(): void {
+    this._later(autoPlayDelayMs, () => RecommendVideoManager.instance.playAutoPlay());
+  }
+
+  /** `connectivityChangedBlock` of the base page. */
+  connectivityChanged(result: ConnectivityResult): void {
+    this._connectivity = result;
+    this._rebuild();
+  }
+
+  /** `globalEventBlock` of the base page. */
+  globalEvent(event: GlobalEvent): void {
+    if (event.name === 'kFlutter_AppConfigureUpdate') void this._loadRecommendPageData();
+  }
+
+  retry(): void {
+    void this._loadRecommendPageData();
+  }
+
+  /** Pull-to-refresh: resolves when the gesture may end. */
+  async refresh(): Promise<void> {
+    if (this._isRefreshing) return;
+    this._isRefreshing = true;
+    await this._loadRecommendPageData();
+    this._later(refreshLockMs, () => {
+      this._isRefreshing = false;
+    });
+  }
+
+  /** One scroll update of the feed list, with its new offset. */
+  scrolled(offset: number): void {
+    if (offset > this._lastScrollOffset && this._floatPointShown) {
+      this._floatPointShown = false;
+      void new NativePageJumpChannel().discoverHideFloatPoint();
+    } else if (offset < this._lastScrollOffset && !this._floatPointShown) {
+      this._floatPointShown = true;
+      void new NativePageJumpChannel().discoverShowFloatPoint();
+    }
+    this._lastScrollOffset = offset;
+
+    const videos = RecommendVideoManager.instance;
+    const videoIndex = videos.getFirstCompleteVisibleVideo();
+    if (
+      videoIndex !== '' &&
+      this._connectivity !== 'mobile' &&
+      !videos.checkVideoPlaying(videoIndex) &&
+      videos.checkVideoInital(videoIndex)
+    ) {
+      void videos.playOneVideoAndOtherPause(videoIndex);
+    }
+  }
+
+  /** The row list's "换一批": true when a batch arrived. */
+  readonly _loadAIRecommendData = async (): Promise<boolean> => {
+    void CommonDialog.showDialog('加载推荐中...');
+    const request = await new RequestChannel().getAIRecommendData(this._aiBegin);
+    void CommonDialog.hideDialog();
+    this._aiResultCode = request.protoResult ?? -1;
+    const data = request.protoData;
+    if (request.protoResult === 0 && isMessage(data, ZentuXGameAIRecommendResSchema)) {
+      if (data.games.length > 0) {
+        this._aiRecommendRes = data;
+        this._rebuild();
+      } else {
+        void CommonToast.showToast('没有更多推荐了');
+      }
+      return true;
+    }
+    if (isNetworkFailure(this._aiResultCode)) void CommonToast.showToast('网络异常，请稍后再试！');
+    return false;
+  };
+
+  dispose(): void {
+    this._disposed = true;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+
+  /** Full reload: the feed, the featured-game choice, the first batch, then one rebuild. */
+  async _loadRecommendPageData(): Promise<boolean> {
+    this._aiBegin = 0n;
+    const feed = await new RequestChannel().getRecommendPageData();
+    this._resultCode = feed.protoResult ?? -1;
+    if (feed.protoResult === 0) {
+      const data = feed.protoData;
+      this._recommendRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
+      if (this._recommendRes && this._recommendRes.recommendData.length > 0) {
+        const installed = new InstalledAppsChannel();
+        const videoCount = await chooseFeaturedGames(this._recommendRes.recommendData, (pkg) =>
+          installed.getAppInfo(pkg),
+        );
+        RecommendVideoManager.instance.playerLimit = videoCount;
+      }
+    }
+
+    const batch = await new RequestChannel().getAIRecommendData(0n);
+    this._aiResultCode = batch.protoResult ?? -1;
+    if (batch.protoResult === 0) {
+      const data = batch.protoData;
+      this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
+    }
+
+    this._rebuild();
+    return true;
+  }
+
+  private _onHubEvent(event: GlobalEvent): void {
+    switch (event.name) {
+      case 'kFlutter_AppConfigureUpdate':
+        void this._loadRecommendPageData();
+        break;
+      case 'switchToOtherTab':
+        if (event.data !== 0) RecommendVideoManager.instance.pauseAllVideo();
+        break;
+      default:
+        break;
+    }
+  }
+
+  // The decision of what to show is made at every rebuild, toasts included.
+  private _rebuild(): void {
+    if (this._disposed || !this._firstLoadDone) return;
+    const view = decideRecommendPageView({
+      firstLoadDone: this._firstLoadDone,
+      isFirstLoad: this._isFirstLoad,
+      resultCode: this._resultCode,
+      hasFeed: this._recommendRes !== null,
+      hasBatch: this._aiRecommendRes !== null,
+    });
+    this._view = view;
+    if (view.kind === 'feed') {
+      if (view.toast !== null) void CommonToast.showToast(view.toast);
+      this._isFirstLoad = false;
+      const assembly = assembleRecommendFeed(
+        this._recommendRes,
+        this._aiRecommendRes,
+        this._aiBegin,
+      );
+      this._aiBegin = assembly.aiBegin;
+      this._slots = assembly.slots;
+      this._listVersion += 1;
+      this._lastScrollOffset = 0.0;
+      this._floatPointShown = true;
+    }
+    this._redraw();
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      run();
+    }, ms);
+    this._timers.add(timer);
+  }
+}
