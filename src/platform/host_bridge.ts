@@ -135,7 +135,11 @@ export class HostBridge {
         console.log(`host bridge: the handler of ${channel} failed: ${String(error)}`);
       }
     }
-    this.transport.send(replyFrame(id, reply));
+    try {
+      this.transport.send(replyFrame(id, reply));
+    } catch (error) {
+      console.log(`host bridge: could not reply to a message on ${channel}: ${String(error)}`);
+    }
   }
 }
 
