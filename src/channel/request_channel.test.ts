@@ -113,9 +113,9 @@ describe('RequestChannel', () => {
       { code: 1008, data: null, failures: 1 },
     ],
     [
-      'a message field sent as a varint',
+      'a message field sent as a varint after a success code',
       () => ({ result: new Uint8Array([0x38, 0x01]), protoResult: 0 }),
-      { code: 0, data: null, failures: 1 },
+      { code: null, data: null, failures: 1 },
     ],
     ['an answer that is a list', () => [1, 2], { code: null, data: null, failures: 1 }],
     ['no handler on the host', 'no handler', { code: null, data: null, failures: 1 }],
@@ -301,7 +301,8 @@ describe('RequestChannel', () => {
       const channel = await new RequestChannel().getDiscoverInitData();
       expect(channel.searchKey?.key ?? null).toBe(searchKey);
       expect(channel.protoData !== null).toBe(hasData);
-      expect(channel.protoResult).toBe(0);
+      // A failed request never reads as a success, even after the host's 0.
+      expect(channel.protoResult).toBe(hasData ? 0 : null);
     });
   });
 

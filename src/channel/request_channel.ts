@@ -204,6 +204,8 @@ export class RequestChannel {
       if (request.method === 'getDiscoverInitData') this.searchKey = readSearchKey(answer);
     } catch (error) {
       logFailure(request.method, error);
+      // The code reached so far stays, but a request that failed never reads as a success.
+      if (this.protoResult === 0) this.protoResult = null;
       this.protoData = null;
       this.searchKey = null;
     }
