@@ -1,38 +1,59 @@
 import { render } from 'preact';
-import type { ZentuSimApi } from './sim_api';
+import { buildCatalog } from './catalog/catalog';
+import { HostUiState } from './host_ui_state';
+import { createSimApi } from './sim_script_api';
+import { SimHost } from './sim_host';
+import type { ModulePort } from './sim_host';
+import { parseSettings } from './sim_settings';
+import { SimApp } from './ui/sim_app';
 
-// Skeleton: the frame and the script API; the host behind it lands next.
-const frame = document.createElement('iframe');
-frame.dataset.sim = 'module';
-frame.src = new URL('../index.html', location.href).href;
-frame.style.cssText = 'width:375px;height:812px;border:1px solid #ccc';
+const { settings, problems } = parseSettings(location.search);
+const started = performance.now();
+const clock = () => Math.round(performance.now() - started);
 
-let markReady: () => void = () => {};
-const ready = new Promise<void>((done) => (markReady = done));
-window.addEventListener('message', (event) => {
-  if (event.source === frame.contentWindow) markReady();
+const catalog = buildCatalog({
+  seed: settings.seed,
+  now: Date.now(),
+  mediaBase: new URL('./media/', location.href).href,
 });
+const ui = new HostUiState(clock);
+const host = new SimHost(catalog, settings, ui, clock);
 
-const notYet = (): never => {
-  throw new Error('not built yet');
+const moduleUrl = new URL('../index.html', location.href);
+const moduleFrame = document.createElement('iframe');
+moduleFrame.dataset.sim = 'module';
+moduleFrame.title = 'Zentu手游';
+moduleFrame.allow = 'autoplay';
+moduleFrame.src = moduleUrl.href;
+
+const port: ModulePort = {
+  post: (frame) => moduleFrame.contentWindow?.postMessage(frame, moduleUrl.origin),
 };
-window.zentuSim = {
-  ready,
-  setNetwork: notYet,
-  setProduct: notYet,
-  sendMessage: notYet,
-  setFault: notYet,
-  setLatency: notYet,
-  setChaos: notYet,
-  setEmpty: notYet,
-  setAskAnswer: notYet,
-  calls: () => [],
-  clearCalls: () => {},
-  screen: () => null,
-  closeScreen: () => {},
-  toasts: () => [],
-  reloadModule: notYet,
-} satisfies ZentuSimApi;
+window.addEventListener('message', (event) => {
+  if (event.source === moduleFrame.contentWindow && event.origin === moduleUrl.origin)
+    host.receive(event.data);
+});
+void host.attach(port);
 
-render(<div>Zentu host simulator</div>, document.getElementById('sim')!);
-document.body.appendChild(frame);
+const api = createSimApi(host, ui, {
+  reload() {
+    const started = host.attach(port);
+    ui.resetSurface();
+    moduleFrame.contentWindow?.location.reload();
+    return started;
+  },
+});
+window.zentuSim = api;
+
+render(
+  <SimApp
+    host={host}
+    ui={ui}
+    api={api}
+    catalog={catalog}
+    moduleFrame={moduleFrame}
+    width={settings.width}
+    problems={problems}
+  />,
+  document.getElementById('sim')!,
+);
