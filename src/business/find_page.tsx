@@ -1,0 +1,91 @@
+// The home screen: header above the tab switcher, whose pages are built once and kept.
+import type { VNode } from 'preact';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { SwitchTabPage } from '../component/switch_tab_page';
+import { FindGamePageView } from './find_game_page';
+import { FindPageHeader } from './find_page_header';
+import { noKeyHint } from './find_page_rules';
+import { FindPageState } from './find_page_state';
+import type { FindPageSlot } from './find_page_state';
+import { FindPageWebTab } from './find_page_web_tab';
+import styles from './find_page.module.css';
+import { RecommendPage } from './recommend_page';
+import { ZentuBTPage } from './zentuBT/bt_page';
+
+function slotKey(slot: FindPageSlot): string {
+  return slot.kind === 'web' ? slot.key : slot.kind;
+}
+
+// A web tab whose address or title changed with a reload is a new page.
+function sameSlot(a: FindPageSlot, b: FindPageSlot): boolean {
+  if (a.kind !== 'web' || b.kind !== 'web') return a.kind === b.kind;
+  return a.activityUrl === b.activityUrl && a.title === b.title;
+}
+
+function createPage(slot: FindPageSlot, state: FindPageState): VNode {
+  switch (slot.kind) {
+    case 'bt':
+      return <ZentuBTPage key="bt" jumpToFindGameListPageBlock={state.jumpToFindGameListPage} />;
+    case 'recommend':
+      return (
+        <RecommendPage key="recommend" jumpToFindGameListPageBlock={state.jumpToFindGameListPage} />
+      );
+    case 'findGame':
+      return <FindGamePageView key="findGame" page={state._findGamePage} />;
+    case 'web':
+      return <FindPageWebTab key={slot.key} title={slot.title} activityUrl={slot.activityUrl} />;
+    default: {
+      const unknown: never = slot;
+      return unknown;
+    }
+  }
+}
+
+export function FindPage() {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new FindPageState(() => redraw(undefined)));
+  // Each page element is made once and handed back unchanged, so a rebuild never touches it.
+  const made = useRef(new Map<string, { page: VNode; slot: FindPageSlot }>());
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  state.build();
+  if (!state.loadEnded) {
+    return (
+      <div class={styles.page}>
+        <div class={styles.progress} role="progressbar">
+          <div class={styles.spinner} />
+        </div>
+      </div>
+    );
+  }
+
+  const pages = state._pages.map((slot) => {
+    const key = slotKey(slot);
+    const known = made.current.get(key);
+    if (known && sameSlot(known.slot, slot)) return known.page;
+    const page = createPage(slot, state);
+    made.current.set(key, { page, slot });
+    return page;
+  });
+
+  return (
+    <div class={styles.page} data-testid="find-page">
+      <FindPageHeader
+        signFrames={state._signFrames}
+        showRedPoint={state._showRedPoint}
+        searchHint={state._searchHint ?? noKeyHint}
+        onSignIn={() => state.signInTapped()}
+        onSearch={() => state.searchTapped()}
+        onDownload={() => state.downloadTapped()}
+      />
+      <SwitchTabPage
+        pages={pages}
+        tabList={state._tabs}
+        tabBarHeight={34}
+        pageController={state._pageController}
+        onPageChanged={(index) => state.onPageChanged(index)}
+      />
+    </div>
+  );
+}
