@@ -113,13 +113,13 @@ function EntryView({ entry }: { entry: LogEntry }) {
         <span class={isReport ? styles.report : styles.method}>{call.method}</span>
         {call.fault && <span class={styles.badge}>{call.fault}</span>}
       </div>
-      <div class={detail}>{json(call.args)}</div>
+      <Line text={json(call.args)} open={open} />
       {!isReport && (
-        <div
-          class={`${detail} ${call.reply.kind === 'success' ? styles.replyOk : styles.replyBad}`}
-        >
-          {replyText(call.reply)}
-        </div>
+        <Line
+          text={replyText(call.reply)}
+          open={open}
+          tone={call.reply.kind === 'success' ? styles.replyOk : styles.replyBad}
+        />
       )}
     </div>
   );
