@@ -1,0 +1,193 @@
+import type { Frame } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSimulator, type SimulatorSession } from './harness';
+
+let session: SimulatorSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function open(query: Record<string, string> = {}): Promise<SimulatorSession> {
+  session = await openSimulator({ query });
+  await session.sim((api) => api.ready);
+  await session.app.waitForSelector('[data-testid="find-page"]');
+  return session;
+}
+
+/** Tab labels as a user reads them: the title, or the picture's text. */
+function tabNames(app: Frame): Promise<string[]> {
+  return app.$$eval('[role="tab"]', (tabs) =>
+    tabs.map((tab) => tab.textContent || tab.querySelector('img')?.getAttribute('alt') || ''),
+  );
+}
+
+async function waitForTabs(app: Frame, names: string[]): Promise<void> {
+  await expect.poll(() => tabNames(app), { timeout: 10_000 }).toEqual(names);
+}
+
+interface Report {
+  key: number;
+  params: Record<string, unknown>;
+}
+
+async function reports(s: SimulatorSession): Promise<Report[]> {
+  const calls = await s.sim((api) => api.calls({ method: 'DataReport' }));
+  return calls.map((call) => call.args as Report);
+}
+
+async function methods(s: SimulatorSession): Promise<string[]> {
+  const calls = await s.sim((api) => api.calls({ channel: 'com.velquin.qvFlutter/view_jump' }));
+  return calls.map((call) => call.method);
+}
+
+async function swipe(s: SimulatorSession, direction: 'left' | 'right'): Promise<void> {
+  const box = await s.app.locator('[data-testid="pager"]').boundingBox();
+  if (!box) throw new Error('no pager on screen');
+  const y = box.y + 200;
+  const from = direction === 'left' ? box.x + box.width - 40 : box.x + 40;
+  const step = direction === 'left' ? -25 : 25;
+  await s.page.mouse.move(from, y);
+  await s.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await s.page.mouse.move(from + i * step, y + i);
+  await s.page.mouse.up();
+}
+
+const serverTabs = ['福利', '活动'];
+
+describe('discover page tabs per product', () => {
+  it('product 0 shows the two fixed tabs, and 178 sent live puts BT first', async () => {
+    const s = await open();
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    await s.sim((api) => api.setProduct(178));
+    await waitForTabs(s.app, ['畅玩BT', '今日推荐', '找游戏', ...serverTabs]);
+    await s.page.screenshot({ path: '/tmp/shots/discover_product_178.png' });
+  });
+
+  it('product 136 keeps two fixed tabs, also after 178 arrives', async () => {
+    const s = await open();
+    await s.sim((api) => api.setProduct(136));
+    await expect
+      .poll(async () => (await s.sim((api) => api.calls({ method: 'getDiscoverInitData' }))).length)
+      .toBe(2);
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    await s.page.screenshot({ path: '/tmp/shots/discover_product_136.png' });
+    await s.sim((api) => api.setProduct(178));
+    await expect
+      .poll(async () => (await s.sim((api) => api.calls({ method: 'getDiscoverInitData' }))).length)
+      .toBe(3);
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+  });
+
+  it('a failed start-up answer still shows the fixed tabs, the placeholder text and the dot', async () => {
+    const s = await open({ 'fault.getDiscoverInitData': 'undecodable' });
+    await waitForTabs(s.app, ['今日推荐', '找游戏']);
+    expect(await s.app.textContent('[data-testid="search"]')).toBe('请输入搜索关键词');
+    expect(await s.app.locator('[data-testid="red-point"]').count()).toBe(1);
+  });
+});
+
+describe('page changes', () => {
+  it('taps and swipes send the reports and float-point commands of each tab', async () => {
+    const s = await open();
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    await s.page.screenshot({ path: '/tmp/shots/discover_product_0.png' });
+    await s.sim((api) => api.clearCalls());
+
+    await s.app.locator('[role="tab"]').nth(3).click();
+    await expect.poll(() => reports(s)).toEqual([{ key: 1576, params: { tabName: '活动' } }]);
+    expect(await methods(s)).toEqual(['discoverHideFloatPoint']);
+
+    await swipe(s, 'right');
+    await expect.poll(() => reports(s)).toHaveLength(2);
+    expect((await reports(s))[1]).toEqual({ key: 1576, params: { tabName: '福利' } });
+
+    await swipe(s, 'right');
+    await swipe(s, 'right');
+    await expect.poll(() => reports(s)).toHaveLength(4);
+    expect((await reports(s)).slice(2)).toEqual([
+      { key: 1575, params: {} },
+      { key: 1574, params: {} },
+    ]);
+    expect(await methods(s)).toEqual([
+      'discoverHideFloatPoint',
+      'discoverHideFloatPoint',
+      'discoverShowFloatPoint',
+      'discoverShowFloatPoint',
+    ]);
+    // The tab of the shown page is the highlighted one.
+    expect(await s.app.getAttribute('[role="tab"] >> nth=0', 'aria-selected')).toBe('true');
+
+    // Tapping the tab already shown changes nothing.
+    await s.app.locator('[role="tab"]').nth(0).click();
+    await s.page.waitForTimeout(300);
+    expect(await reports(s)).toHaveLength(4);
+  });
+
+  it('with BT first the ids are shifted and the BT tab pauses the feed', async () => {
+    const s = await open({ product: '178' });
+    await waitForTabs(s.app, ['畅玩BT', '今日推荐', '找游戏', ...serverTabs]);
+    await s.sim((api) => api.clearCalls());
+    await s.app.locator('[role="tab"]').nth(1).click();
+    await s.app.locator('[role="tab"]').nth(2).click();
+    await s.app.locator('[role="tab"]').nth(0).click();
+    await expect
+      .poll(() => reports(s))
+      .toEqual([
+        { key: 301574, params: {} },
+        { key: 301575, params: {} },
+        { key: 301525, params: {} },
+      ]);
+  });
+
+  it('a game-list request from the host opens the find-games tab', async () => {
+    const s = await open();
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    await s.sim((api) => api.sendMessage('jumpToFindGameList', { listId: 2003 }));
+    await expect
+      .poll(() => s.app.getAttribute('[role="tab"] >> nth=1', 'aria-selected'))
+      .toBe('true');
+    expect(await s.app.getAttribute('[data-testid="find-game-page"]', 'data-list-id')).toBe('2003');
+  });
+});
+
+describe('header', () => {
+  it('sign-in opens the sign-in page and clears the dot, also while the host does not answer', async () => {
+    const s = await open();
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    expect(await s.app.locator('[data-testid="red-point"]').count()).toBe(1);
+    await s.sim((api) => api.setLatency('jumpToWebView', 60_000));
+    await s.app.click('[data-testid="sign-in"]');
+    await expect.poll(() => s.app.locator('[data-testid="red-point"]').count()).toBe(0);
+    const screen = await s.sim((api) => api.screen());
+    expect(screen?.method).toBe('jumpToWebView');
+    expect(String((screen?.args as { url?: string }).url)).toMatch(
+      /^https?:\/\/[^/]+\/zt_sign_in\/index$/,
+    );
+    expect(await reports(s)).toContainEqual({ key: 1595, params: {} });
+    await s.sim((api) => api.closeScreen());
+
+    // The page stays usable while that answer is still outstanding.
+    await s.app.locator('[role="tab"]').nth(1).click();
+    await expect
+      .poll(() => s.app.getAttribute('[role="tab"] >> nth=1', 'aria-selected'))
+      .toBe('true');
+
+    // The dot stays away after a restart on the same day.
+    await s.sim((api) => api.reloadModule());
+    await s.app.waitForSelector('[data-testid="find-page"]');
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    expect(await s.app.locator('[data-testid="red-point"]').count()).toBe(0);
+  });
+
+  it('search and download reach the host', async () => {
+    const s = await open();
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    await s.app.click('[data-testid="search"]');
+    await expect.poll(() => s.sim((api) => api.screen()?.method)).toBe('jumpToSearchActivity');
+    expect(await reports(s)).toContainEqual({ key: 1200, params: { page: '发现页' } });
+    await s.sim((api) => api.closeScreen());
+    await s.app.click('[data-testid="download"]');
+    await expect.poll(() => s.sim((api) => api.screen()?.method)).toBe('jumpToDownloadAndUpdate');
+  });
+});
