@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { faultText, parseFault } from './faults';
+import { parseSettings } from './sim_settings';
+
+describe('simulator address settings', () => {
+  it('reads every kind of setting', () => {
+    const { settings, problems } = parseSettings(
+      '?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&fault.jumpToGameDetail=noHandler' +
+        '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel',
+    );
+    expect(problems).toEqual([]);
+    expect(settings).toMatchObject({
+      seed: 7,
+      network: 0,
+      product: 178,
+      chaos: 5,
+      width: 320,
+      askAnswer: false,
+    });
+    expect(settings.empty).toEqual({ categories: false, feed: true, gameList: true });
+    expect([...settings.faults]).toEqual([
+      ['getRecommendPageData', { kind: 'network', code: 999 }],
+      ['jumpToGameDetail', { kind: 'noHandler' }],
+    ]);
+    expect([...settings.latency]).toEqual([['getGameListData', 800]]);
+  });
+
+  it.each([
+    'net=2',
+    'product=7',
+    'width=400',
+    'seed=x',
+    'fault.getBTInitData=network:404',
+    'empty=all',
+    'colour=red',
+  ])('reports %s and keeps the default', (query) => {
+    const { settings, problems } = parseSettings(`?${query}`);
+    expect(problems).toHaveLength(1);
+    expect(settings).toEqual(parseSettings('').settings);
+  });
+});
+
+describe('fault names', () => {
+  it.each([
+    'network:999',
+    'network:1005',
+    'network:1008',
+    'noProtoResult',
+    'refused',
+    'wrongSubcmd',
+    'undecodable',
+    'error',
+    'noHandler',
+  ])('%s reads back as itself', (text) => {
+    expect(faultText(parseFault(text)!)).toBe(text);
+  });
+
+  it.each(['network:500', 'refused:3', 'latency', ''])('%s is not a fault', (text) => {
+    expect(parseFault(text)).toBeNull();
+  });
+});
