@@ -95,11 +95,13 @@ export function RecommendColListWithTitleDescBtnCompent({
                   />
                 </div>
                 {tagType !== 0 && (
-                  <DiscountBadge
-                    labelType={tagType}
-                    discount={game.discount ?? 10.0}
-                    form="largeShadowed"
-                  />
+                  <span class={styles.badge}>
+                    <DiscountBadge
+                      labelType={tagType}
+                      discount={game.discount ?? 10.0}
+                      form="largeShadowed"
+                    />
+                  </span>
                 )}
               </div>
               <div class={styles.meta}>

@@ -178,11 +178,13 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData }: Props) {
           </div>
         </div>
         {tagType !== 0 && (
-          <DiscountBadge
-            labelType={tagType}
-            discount={mapData.discount ?? 10.0}
-            form="largeShadowedTall"
-          />
+          <span class={styles.badge}>
+            <DiscountBadge
+              labelType={tagType}
+              discount={mapData.discount ?? 10.0}
+              form="largeShadowedTall"
+            />
+          </span>
         )}
       </div>
       <div class={styles.banner} style={bannerStyle}>
