@@ -19,7 +19,13 @@ const image = (name: string) => `images/${name}.png`;
 export function RecommendVideoControls(props: RecommendVideoControlsProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = () => bump(undefined);
-  const [state] = useState(() => new RecommendVideoControlsState(props, redraw));
+  const [state] = useState(() => {
+    const { index, controller, manager, host, mayAutoPlay } = props;
+    return new RecommendVideoControlsState(
+      { index, controller, manager, host, mayAutoPlay },
+      redraw,
+    );
+  });
   useEffect(() => {
     state.initialize();
     return () => state.dispose();

@@ -22,6 +22,20 @@ export interface RecommendVideoControlsConfig {
   readonly mayAutoPlay: () => boolean;
 }
 
+interface ControlsRelay {
+  state: RecommendVideoControlsState | null;
+}
+
+// Kept apart from the class so that the observers' closures hold the relay and nothing else.
+function observeRequests(host: VideoHost, videoIndex: string, relay: ControlsRelay): void {
+  host.addObserver(NotificationName.kVideoPlayNotification + videoIndex, (value) =>
+    relay.state?.onPlayRequest(value),
+  );
+  host.addObserver(NotificationName.kVideoPauseNotification + videoIndex, (value) =>
+    relay.state?.onPauseRequest(value),
+  );
+}
+
 /** The state of one video's control layer; the view draws it and calls its actions. */
 export class RecommendVideoControlsState {
   videoIndex = '';
@@ -35,7 +49,7 @@ export class RecommendVideoControlsState {
   private _listening = false;
   // Observers stay on the notification center for good; this lets them reach nothing once
   // the controls are gone.
-  private _relay: { state: RecommendVideoControlsState | null } = { state: null };
+  private _relay: ControlsRelay = { state: null };
 
   constructor(
     private readonly _config: RecommendVideoControlsConfig,
@@ -82,13 +96,7 @@ export class RecommendVideoControlsState {
       void this._player.initialize().then(() => this._autoPlayOnce());
     }
     this._relay = { state: this };
-    const relay = this._relay;
-    host.addObserver(NotificationName.kVideoPlayNotification + this.videoIndex, (value) =>
-      relay.state?.onPlayRequest(value),
-    );
-    host.addObserver(NotificationName.kVideoPauseNotification + this.videoIndex, (value) =>
-      relay.state?.onPauseRequest(value),
-    );
+    observeRequests(host, this.videoIndex, this._relay);
   }
 
   dispose(): void {
