@@ -205,6 +205,25 @@ describe('RecommendPageState gestures and events', () => {
     ]);
   });
 
+  it.each<[string, 'wifi' | 'mobile', string, boolean, boolean, number]>([
+    ['plays the first fully visible video', 'wifi', '3', false, true, 1],
+    ['leaves it on the mobile network', 'mobile', '3', false, true, 0],
+    ['leaves a playing video', 'wifi', '3', true, true, 0],
+    ['leaves a video whose player is not ready', 'wifi', '3', false, false, 0],
+    ['does nothing without a visible video', 'wifi', '', false, true, 0],
+  ])('on scroll %s', async (_name, connectivity, visible, playing, ready, plays) => {
+    const { state } = await loaded();
+    const videos = RecommendVideoManager.instance;
+    vi.spyOn(videos, 'getFirstCompleteVisibleVideo').mockReturnValue(visible);
+    vi.spyOn(videos, 'checkVideoPlaying').mockReturnValue(playing);
+    vi.spyOn(videos, 'checkVideoInital').mockReturnValue(ready);
+    const play = vi.spyOn(videos, 'playOneVideoAndOtherPause').mockResolvedValue();
+    state.connectivityChanged(connectivity);
+    state.scrolled(50);
+    expect(play).toHaveBeenCalledTimes(plays);
+    if (plays > 0) expect(play).toHaveBeenCalledWith('3');
+  });
+
   it.each([
     [0, 0],
     [2, 1],

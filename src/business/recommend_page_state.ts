@@ -5,7 +5,7 @@ import { RequestChannel } from '../channel/request_channel';
 import { CommonDialog } from '../component/common_dialog';
 import { CommonToast } from '../component/common_toast';
 import { GlobalEventManager, type GlobalEvent } from '../manager/global_event_manger';
-import type { ConnectivityResult } from '../platform/connectivity';
+import { checkConnectivity, type ConnectivityResult } from '../platform/connectivity';
 import {
   ZentuXGameAIRecommendResSchema,
   type ZentuXGameAIRecommendRes,
@@ -28,7 +28,8 @@ const autoPlayDelayMs = 3000;
  * when a reload fails, and follows the list's scrolling. The view redraws through `redraw`.
  */
 export class RecommendPageState {
-  private _connectivity: ConnectivityResult = 'mobile';
+  // The monitor reports only changes, so the state it would report first is read at creation.
+  private _connectivity: ConnectivityResult = checkConnectivity();
   private _resultCode = -1;
   private _aiResultCode = -1;
   private _aiBegin = 0n;
@@ -199,7 +200,7 @@ export class RecommendPageState {
         void this._loadRecommendPageData();
         break;
       case 'switchToOtherTab':
-        if (event.data !== 0) RecommendVideoManager.instance.pauseAllVideo();
+        if (event.data !== 0 && event.data !== 0n) RecommendVideoManager.instance.pauseAllVideo();
         break;
       default:
         break;
