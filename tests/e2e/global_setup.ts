@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -12,7 +13,10 @@ declare module 'vitest' {
 }
 
 const root = resolve(import.meta.dirname, '../..');
-const outDir = join(root, 'build/sim');
+// Each run builds into its own folder: runs started side by side must not serve each other's
+// half-written files. ZENTU_SIM_DIR serves a build made before (npm run build:sim) instead.
+const prebuilt = process.env.ZENTU_SIM_DIR ? resolve(process.env.ZENTU_SIM_DIR) : null;
+const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), 'zentu-sim-'));
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,11 +98,12 @@ let server: Server | undefined;
 
 // Builds the module and the simulator once per run and serves them on a free local port.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (
-    process.env.ZENTU_SIM_SKIP_BUILD !== '1' ||
-    !existsSync(join(outDir, 'host-sim/index.html'))
-  ) {
-    await build({ configFile: join(root, 'vite.sim.config.ts'), logLevel: 'warn' });
+  if (!prebuilt) {
+    await build({
+      configFile: join(root, 'vite.sim.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
   }
   server = createServer(serve);
   await new Promise<void>((done) => server!.listen(0, '127.0.0.1', done));
@@ -106,5 +111,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('simBaseUrl', `http://127.0.0.1:${port}`);
   return async () => {
     await new Promise<void>((done) => server?.close(() => done()));
+    if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
   };
 }
