@@ -183,6 +183,14 @@ describe('host commands', () => {
     expect(host.calls.at(-1)?.args).toMatchObject({ gameId: String(game.id) });
   });
 
+  it('shows where a banner leads', async () => {
+    const banner = catalog.btHome.banners[0]!;
+    const target = catalog.gamesById.get(String(banner.action!.dataId))!;
+    await new NativePageJumpChannel().jumpToBanner(banner);
+    expect(ui.screen?.method).toBe('jumpToBanner');
+    expect(ui.screen?.lines).toContainEqual(['打开', `游戏详情：${target.base!.appName}`]);
+  });
+
   it('draws toasts, the loading indicator and the float point', async () => {
     const jump = new NativePageJumpChannel();
     await jump.globalShowToast('网络异常，请稍后再试！');

@@ -16,8 +16,8 @@ interface ControlPanelProps {
 }
 
 const networks: [SimNetwork, string][] = [
-  [1, 'Wi-Fi (1)'],
-  [0, 'mobile (0)'],
+  [1, 'Wi-Fi'],
+  [0, 'mobile'],
   [-1, 'unknown'],
 ];
 
