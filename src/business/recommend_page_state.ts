@@ -21,6 +21,13 @@ import { isNetworkFailure } from '../component/load_state';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
 
 const refreshLockMs = 3000;
+
+// The monitor reports only changes. A connection the platform already names as Wi-Fi or cable
+// counts as the first report; anything unknown stays the mobile network until a report comes.
+function initialConnectivity(): ConnectivityResult {
+  const now = checkConnectivity();
+  return now === 'wifi' || now === 'ethernet' ? now : 'mobile';
+}
 const autoPlayDelayMs = 3000;
 
 /**
@@ -28,8 +35,7 @@ const autoPlayDelayMs = 3000;
  * when a reload fails, and follows the list's scrolling. The view redraws through `redraw`.
  */
 export class RecommendPageState {
-  // The monitor reports only changes, so the state it would report first is read at creation.
-  private _connectivity: ConnectivityResult = checkConnectivity();
+  private _connectivity: ConnectivityResult = initialConnectivity();
   private _resultCode = -1;
   private _aiResultCode = -1;
   private _aiBegin = 0n;
