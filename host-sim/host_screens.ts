@@ -56,6 +56,7 @@ export function describeScreen(method: string, args: unknown, catalog: Catalog):
     key,
     text(value),
   ]);
+  if (lines.length === 0) lines.push(['参数', '(无)']);
   const screen: HostScreen = { method, args, title: screenTitles[method] ?? method, lines };
   if (
     method === 'jumpToGameDetail' ||
