@@ -1,4 +1,5 @@
-// The home screen: header above the tab switcher, whose pages are built once and kept.
+// The home screen: header above the tab switcher, whose pages are built once and kept. The header
+// and the fixed tabs are drawn at once; what the start-up load brings joins them when it ends.
 import type { VNode } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { SwitchTabPage } from '../component/switch_tab_page';
@@ -50,16 +51,6 @@ export function FindPage() {
   useEffect(() => () => state.dispose(), [state]);
 
   state.build();
-  if (!state.loadEnded) {
-    return (
-      <div class={styles.page}>
-        <div class={styles.progress} role="progressbar">
-          <div class={styles.spinner} />
-        </div>
-      </div>
-    );
-  }
-
   const pages = state._pages.map((slot) => {
     const key = slotKey(slot);
     const known = made.current.get(key);
@@ -73,7 +64,7 @@ export function FindPage() {
     <div class={styles.page} data-testid="find-page">
       <FindPageHeader
         signFrames={state._signFrames}
-        showRedPoint={state._showRedPoint}
+        showRedPoint={state.loadEnded && state._showRedPoint}
         searchHint={state._searchHint ?? noKeyHint}
         onSignIn={() => state.signInTapped()}
         onSearch={() => state.searchTapped()}

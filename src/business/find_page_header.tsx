@@ -3,6 +3,10 @@
 import { AnimationImage } from '../component/animation_image';
 import styles from './find_page.module.css';
 
+// Lets the first-load bench see when the header text is painted.
+const markPaint = (element: HTMLElement | null) =>
+  element?.setAttribute('elementtiming', 'find-header');
+
 export interface FindPageHeaderProps {
   signFrames: readonly string[];
   showRedPoint: boolean;
@@ -42,7 +46,9 @@ export function FindPageHeader(props: FindPageHeaderProps) {
           alt=""
           draggable={false}
         />
-        <span class={styles.hint}>{props.searchHint}</span>
+        <span class={styles.hint} ref={markPaint}>
+          {props.searchHint}
+        </span>
       </button>
       <button
         type="button"

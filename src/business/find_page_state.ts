@@ -37,7 +37,7 @@ export interface FindPageDataMap {
 export const signFrameCount = 32;
 export const redPointDayKey = 'redPointShowDay';
 export const redPointMonthKey = 'redPointShowMonth';
-// A host that never answers the start-up requests must not keep the page from showing.
+// A host that never answers the start-up requests must not keep the dot and tabs away for good.
 export const startupWaitCapMs = 3000;
 
 export class FindPageState {
@@ -54,7 +54,10 @@ export class FindPageState {
   _pages: FindPageSlot[] = [];
   _tabs: FindTabData[] = [];
   readonly _pageController = new PageController(0);
-  /** The body may show: the first load has ended, or the wait cap has passed. */
+  /**
+   * The first load has ended (or the wait cap has passed): from now on the server tabs, the
+   * search key and the sign-in dot are shown. The header and the fixed tabs never wait for it.
+   */
   loadEnded = false;
 
   private readonly _unsubscribe: () => void;

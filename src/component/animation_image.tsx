@@ -1,7 +1,8 @@
 // A frame-by-frame picture animation: plays every frame once, rests 2 seconds on the first, and
-// repeats for as long as it is on screen. Every frame stays in the page and is decoded before
-// the first cycle, so switching frames never waits for a picture.
-import { useEffect, useRef, useState } from 'preact/hooks';
+// repeats for as long as it is on screen. The first frame is drawn at once; the others are
+// loaded and decoded after the first paint, and the cycle starts only when all of them are
+// ready and in the page, so switching frames never waits for a picture.
+import { useEffect, useState } from 'preact/hooks';
 import styles from './animation_image.module.css';
 
 export interface AnimationImageProps {
@@ -16,11 +17,43 @@ export const animationPauseMs = 2000;
 
 export function AnimationImage({ imageList, width, height, interval }: AnimationImageProps) {
   const [shown, setShown] = useState(0);
-  const frames = useRef<(HTMLImageElement | null)[]>([]);
+  const [ready, setReady] = useState(false);
   const count = imageList.length;
+  const listKey = imageList.join('\n');
 
   useEffect(() => {
-    if (count === 0) return undefined;
+    setReady(false);
+    if (count <= 1) return undefined;
+    let live = true;
+    const preload = () =>
+      Promise.all(
+        imageList.map((path) => {
+          const img = new Image();
+          img.src = path;
+          if (typeof img.decode === 'function') return img.decode().catch(() => {});
+          return new Promise<void>((resolve) => {
+            img.onload = img.onerror = () => resolve();
+          });
+        }),
+      );
+    // Reading 32 pictures right away would hold up the first paint of the page around them.
+    const start = requestAnimationFrame(() =>
+      setTimeout(() => {
+        void preload().then(() => {
+          if (live) setReady(true);
+        });
+      }, 0),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(start);
+    };
+    // imageList is compared through listKey.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listKey, count]);
+
+  useEffect(() => {
+    if (!ready || count <= 1) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     let value = 0;
@@ -38,26 +71,20 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
         timer = setTimeout(tick, interval);
       }
     };
-    const decoding = frames.current.map(
-      (img) => img?.decode?.().catch(() => {}) ?? Promise.resolve(),
-    );
-    void Promise.all(decoding).then(() => {
-      if (live) timer = setTimeout(tick, interval);
-    });
+    timer = setTimeout(tick, interval);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [count, interval]);
+  }, [ready, count, interval]);
+
+  const drawn = ready ? imageList : imageList.slice(0, 1);
 
   return (
     <span class={styles.stack} style={{ width: `${width}px`, height: `${height}px` }}>
-      {imageList.map((path, index) => (
+      {drawn.map((path, index) => (
         <img
           key={path}
-          ref={(img) => {
-            frames.current[index] = img;
-          }}
           class={index === shown ? `${styles.frame} ${styles.shown}` : styles.frame}
           style={index === shown ? { width: `${width}px`, height: `${height}px` } : undefined}
           src={path}

@@ -81,8 +81,14 @@ describe('CommonImageView', () => {
 });
 
 describe('AnimationImage', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const frames = Array.from(
     { length: 32 },
@@ -90,9 +96,22 @@ describe('AnimationImage', () => {
   );
   const shown = (root: Element) => root.querySelector('img[style]')?.getAttribute('src');
 
+  it('draws the first frame at once and starts once every frame is decoded', async () => {
+    const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
+    expect(view.container.querySelectorAll('img')).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(view.container.querySelectorAll('img')).toHaveLength(32);
+    expect(HTMLImageElement.prototype.decode).toHaveBeenCalledTimes(32);
+  });
+
   it('plays 32 frames of 80 ms, rests 2 s on the first, then repeats', async () => {
     const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
     const root = view.container;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
     expect(root.querySelectorAll('img')).toHaveLength(32);
     expect(shown(root)).toBe(frames[0]);
     await act(async () => {

@@ -8,6 +8,10 @@ import { attachPagerSwipe } from './pager_swipe';
 import { isSafeUrl } from './safe_url';
 import styles from './switch_tab_page.module.css';
 
+// Lets the first-load bench see when the tab titles are painted.
+const markPaint = (element: HTMLElement | null) =>
+  element?.setAttribute('elementtiming', 'find-tabs');
+
 export interface SwitchTabPageProps {
   /** One page per tab, each with a stable key so that it is never rebuilt. */
   pages: readonly VNode[];
@@ -39,7 +43,9 @@ function TabItem({
       {icon !== '' && isSafeUrl(icon) ? (
         <img class={styles.icon} src={icon} alt={tab.tabName} draggable={false} />
       ) : (
-        <span class={styles.title}>{tab.tabName}</span>
+        <span class={styles.title} ref={markPaint}>
+          {tab.tabName}
+        </span>
       )}
     </button>
   );

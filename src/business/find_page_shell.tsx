@@ -1,0 +1,38 @@
+// What the discover page looks like before its code has arrived: the same header and fixed tabs,
+// drawn from a few kilobytes of script, so the first frame does not wait for the whole module.
+import { PageController } from '../component/page_controller';
+import { SwitchTabPage } from '../component/switch_tab_page';
+import { FindPageHeader } from './find_page_header';
+import { fixedTabNames, noKeyHint } from './find_page_rules';
+import styles from './find_page.module.css';
+
+const frames = Array.from(
+  { length: 32 },
+  (_, i) => `images/animation/Zt_FindPage_Sign_${i + 1}.png`,
+);
+const tabs = fixedTabNames(false).map((tabName) => ({ tabName }));
+const pages = tabs.map((tab) => <div key={tab.tabName} />);
+const controller = new PageController(0);
+const nothing = () => {};
+
+export function FindPageShell() {
+  return (
+    <div class={styles.page} data-testid="find-page-shell">
+      <FindPageHeader
+        signFrames={frames}
+        showRedPoint={false}
+        searchHint={noKeyHint}
+        onSignIn={nothing}
+        onSearch={nothing}
+        onDownload={nothing}
+      />
+      <SwitchTabPage
+        pages={pages}
+        tabList={tabs}
+        tabBarHeight={34}
+        pageController={controller}
+        onPageChanged={nothing}
+      />
+    </div>
+  );
+}
