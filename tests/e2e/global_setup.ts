@@ -16,7 +16,7 @@ const root = resolve(import.meta.dirname, '../..');
 // Each run builds into its own folder: runs started side by side must not serve each other's
 // half-written files. ZENTU_SIM_DIR serves a build made before (npm run build:sim) instead.
 const prebuilt = process.env.ZENTU_SIM_DIR ? resolve(process.env.ZENTU_SIM_DIR) : null;
-const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), 'zentu-sim-'));
+let outDir = prebuilt ?? '';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -99,6 +99,7 @@ let server: Server | undefined;
 // Builds the module and the simulator once per run and serves them on a free local port.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!prebuilt) {
+    outDir = mkdtempSync(join(tmpdir(), 'zentu-sim-'));
     await build({
       configFile: join(root, 'vite.sim.config.ts'),
       logLevel: 'warn',
