@@ -22,7 +22,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -33,8 +36,16 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'localStorage', message: 'Use src/platform/preferences.' },
-        { object: 'window', property: 'parent', message: 'Only the host transport in src/platform/ uses it.' },
-        { object: 'window', property: 'webkit', message: 'Only the host transport in src/platform/ uses it.' },
+        {
+          object: 'window',
+          property: 'parent',
+          message: 'Only the host transport in src/platform/ uses it.',
+        },
+        {
+          object: 'window',
+          property: 'webkit',
+          message: 'Only the host transport in src/platform/ uses it.',
+        },
         { property: 'postMessage', message: 'Only src/platform/ posts frames.' },
       ],
     },

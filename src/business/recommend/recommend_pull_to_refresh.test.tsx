@@ -26,7 +26,9 @@ describe('RecommendPullToRefresh', () => {
     fireEvent.touchStart(scroller, touch(100));
     for (let y = 100; y <= 100 + distance; y += 20) fireEvent.touchMove(scroller, touch(y));
     expect(indicator.style.height).not.toBe('0px');
-    await act(() => fireEvent.touchEnd(scroller));
+    await act(() => {
+      fireEvent.touchEnd(scroller);
+    });
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 
@@ -37,9 +39,9 @@ describe('RecommendPullToRefresh', () => {
     fireEvent.pointerDown(scroller, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 50 });
     for (let y = 50; y <= 250; y += 25)
       fireEvent.pointerMove(window, { pointerType: 'mouse', pointerId: 1, clientY: y });
-    await act(() =>
-      fireEvent.pointerUp(window, { pointerType: 'mouse', pointerId: 1, clientY: 250 }),
-    );
+    await act(() => {
+      fireEvent.pointerUp(window, { pointerType: 'mouse', pointerId: 1, clientY: 250 });
+    });
     fireEvent.click(screen.getByTestId('content'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(clicked).not.toHaveBeenCalled();
@@ -50,7 +52,9 @@ describe('RecommendPullToRefresh', () => {
     Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
     fireEvent.touchStart(scroller, touch(100));
     for (let y = 100; y <= 300; y += 20) fireEvent.touchMove(scroller, touch(y));
-    await act(() => fireEvent.touchEnd(scroller));
+    await act(() => {
+      fireEvent.touchEnd(scroller);
+    });
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
