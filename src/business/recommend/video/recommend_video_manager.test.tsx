@@ -199,6 +199,31 @@ describe('the mobile network question', () => {
     expect([manager.checkVideoPlaying('0'), manager.checkVideoPlaying('1')]).toEqual([false, true]);
   });
 
+  it.each([
+    ['on the mobile network asks nothing and pauses nothing', 0, [], 0],
+    [
+      'elsewhere pauses the others and plays nothing',
+      1,
+      ['kVideoPauseNotification1', 'kVideoPauseNotification2'],
+      0,
+    ],
+  ])(
+    'a video pushed out while the status is on its way %s',
+    async (_name, status, posts, asked) => {
+      await mobileVideos();
+      let answer: (status: number) => void = () => {};
+      vi.spyOn(host, 'fetchNetworkStatus').mockReturnValue(
+        new Promise<number>((resolve) => (answer = resolve)),
+      );
+      const playing = manager.playOneVideoAndOtherPause('0');
+      add('c');
+      host.posts.length = 0;
+      answer(status);
+      await playing;
+      expect([posted(), host.asked]).toEqual([posts, asked]);
+    },
+  );
+
   it('stops when the network status cannot be read', async () => {
     await mobileVideos();
     host.status = null;

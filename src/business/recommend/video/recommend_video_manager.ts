@@ -134,7 +134,9 @@ export class RecommendVideoManager {
     const status = await this._host.fetchNetworkStatus();
     if (status === null) return;
     this._networkStatus = status;
-    if (this._askOnMobile && status === 0 && this._registry.has(videoIndex)) {
+    if (this._askOnMobile && status === 0) {
+      // Gone while the status was on its way: nothing to ask about, nothing to pause.
+      if (!this._registry.has(videoIndex)) return;
       this.pauseOneVideo(videoIndex);
       if (!(await this._askOnce())) return;
       this._askOnMobile = false;
