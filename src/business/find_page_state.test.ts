@@ -218,4 +218,18 @@ describe('header and host events', () => {
     state.build();
     expect(names(state)).toEqual(['畅玩BT', '今日推荐', '找游戏']);
   });
+
+  it('keeps the server tabs and the search text when a reload fails', async () => {
+    host.handle(HostChannel.getData, 'getDiscoverInitData', () =>
+      initAnswer({ tabs: ['活动'], hostKey: '王者' }),
+    );
+    const state = await started();
+    host.fail(HostChannel.getData, 'getDiscoverInitData', { code: 'refused' });
+    await host.send('kFlutter_AppConfigureUpdate', { productID: 0 });
+    await vi.waitFor(() => expect(host.callsTo('getDiscoverInitData')).toHaveLength(2));
+    await host.flush();
+    state.build();
+    expect(names(state)).toEqual(['今日推荐', '找游戏', '活动']);
+    expect(state._searchHint).toBe('王者');
+  });
 });

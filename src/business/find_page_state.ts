@@ -86,13 +86,12 @@ export class FindPageState {
   /** Completes with true; rejects only when the network type request failed. */
   async _loadFindPageData(): Promise<boolean> {
     const request = await new RequestChannel().getDiscoverInitData();
-    const dataMap: FindPageDataMap = {};
     const data = request.protoData;
+    // A failed reload keeps the tabs and key the page already shows; the first one starts empty.
     if (request.protoResult === 0 && data) {
-      dataMap.tabList = data.findTabData;
       const keys = [...data.keys];
       if (request.searchKey) keys.unshift(request.searchKey);
-      dataMap.searchKey = keys;
+      this._dataMap = { tabList: data.findTabData, searchKey: keys };
       let showRedPoint = !data.hasSignin;
       const prefs = await Preferences.getInstance();
       const day = prefs.getInt(redPointDayKey) ?? 0;
@@ -100,7 +99,6 @@ export class FindPageState {
       if (redPointClearedToday(day, month, this._now())) showRedPoint = false;
       this._showRedPoint = showRedPoint;
     }
-    this._dataMap = dataMap;
     try {
       await new AppConfigureChannel({}).getAndroidNetworkStatus();
     } finally {

@@ -1,5 +1,7 @@
 // The connectivity monitor: navigator.onLine and the Network Information API, as one stream of
-// results.
+// results. Like the native monitor, a new listener first hears the current result, but only
+// when the platform names it: a desktop browser without a connection type tells nothing until
+// something changes.
 
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
 
@@ -32,13 +34,23 @@ export function checkConnectivity(): ConnectivityResult {
   }
 }
 
+/** Whether the platform names the current result: offline, or a known connection type. */
+function currentIsKnown(): boolean {
+  if (globalThis.navigator?.onLine === false) return true;
+  const type = connection()?.type;
+  return typeof type === 'string' && type !== 'unknown';
+}
+
 /**
- * Calls `listener` with the new result on every change; returns the function that stops it.
- * A listener that throws is reported on the console and keeps its subscription.
+ * Calls `listener` with the current result (when known) in a later microtask, then with the new
+ * result on every change; returns the function that stops it. A listener that throws is
+ * reported on the console and keeps its subscription.
  * @example const stop = onConnectivityChanged((result) => console.log(result));
  */
 export function onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
+  let live = true;
   const notify = () => {
+    if (!live) return;
     try {
       listener(checkConnectivity());
     } catch (error) {
@@ -50,7 +62,9 @@ export function onConnectivityChanged(listener: (result: ConnectivityResult) => 
   target?.addEventListener('online', notify);
   target?.addEventListener('offline', notify);
   info?.addEventListener('change', notify);
+  if (currentIsKnown()) queueMicrotask(notify);
   return () => {
+    live = false;
     target?.removeEventListener('online', notify);
     target?.removeEventListener('offline', notify);
     info?.removeEventListener('change', notify);
