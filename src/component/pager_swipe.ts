@@ -107,6 +107,30 @@ export function attachPagerSwipe(pager: HTMLElement, target: SwipeTarget): () =>
     target.release(next);
   };
 
+  // A page that scrolls vertically would let the browser take a sideways touch pan for itself
+  // (and cancel the pointer), since its own scrolling resets the pager's touch-action. Holding
+  // back the browser on the first sideways move keeps the drag with the pager.
+  let touchX = 0;
+  let touchY = 0;
+  const touchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (event.touches.length !== 1 || !touch) return;
+    touchX = touch.clientX;
+    touchY = touch.clientY;
+  };
+  const touchMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (event.touches.length !== 1 || !touch || !event.cancelable) return;
+    if (mode === 'dragging') {
+      event.preventDefault();
+      return;
+    }
+    if (mode !== 'undecided') return;
+    const dx = touch.clientX - touchX;
+    if (Math.abs(dx) <= Math.abs(touch.clientY - touchY)) return;
+    if (!innerScrollerTakes(event.target as Element | null, pager, dx)) event.preventDefault();
+  };
+
   // A drag that ends over a button must not also press it.
   const click = (event: MouseEvent) => {
     if (!suppressClick) return;
@@ -120,7 +144,11 @@ export function attachPagerSwipe(pager: HTMLElement, target: SwipeTarget): () =>
   pager.addEventListener('pointerup', end);
   pager.addEventListener('pointercancel', end);
   pager.addEventListener('click', click, true);
+  pager.addEventListener('touchstart', touchStart, { passive: true });
+  pager.addEventListener('touchmove', touchMove, { passive: false });
   return () => {
+    pager.removeEventListener('touchstart', touchStart);
+    pager.removeEventListener('touchmove', touchMove);
     pager.removeEventListener('pointerdown', down);
     pager.removeEventListener('pointermove', move);
     pager.removeEventListener('pointerup', end);

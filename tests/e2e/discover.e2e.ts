@@ -8,8 +8,11 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function open(query: Record<string, string> = {}): Promise<SimulatorSession> {
-  session = await openSimulator({ query });
+async function open(
+  query: Record<string, string> = {},
+  width?: 320 | 375 | 414,
+): Promise<SimulatorSession> {
+  session = await openSimulator({ query, width });
   await session.sim((api) => api.ready);
   await session.app.waitForSelector('[data-testid="find-page"]');
   return session;
@@ -52,6 +55,32 @@ async function swipe(s: SimulatorSession, direction: 'left' | 'right'): Promise<
   for (let i = 1; i <= 10; i++) await s.page.mouse.move(from + i * step, y + i);
   await s.page.mouse.up();
 }
+
+/** A finger drag from (x, y) by (dx, dy) inside the module, in ten moves. */
+async function fingerDrag(
+  s: SimulatorSession,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+): Promise<void> {
+  const frame = await s.page.locator('iframe[data-sim="module"]').boundingBox();
+  if (!frame) throw new Error('no module frame');
+  const cdp = await s.page.context().newCDPSession(s.page);
+  const at = (i: number) => [
+    { x: frame.x + from.x + (by.dx * i) / 10, y: frame.y + from.y + (by.dy * i) / 10 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await s.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const selectedTab = (s: SimulatorSession) =>
+  s.app.$$eval('[role="tab"]', (tabs) =>
+    tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true'),
+  );
 
 const serverTabs = ['福利', '活动'];
 
@@ -138,6 +167,34 @@ describe('page changes', () => {
         { key: 301575, params: {} },
         { key: 301525, params: {} },
       ]);
+  });
+
+  it('a finger swipe over the feed turns the page at 320 wide; an upward one scrolls the feed', async () => {
+    const s = await open({}, 320);
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    await s.app.waitForSelector('[data-video-index]');
+    const feedScroll = () =>
+      s.app.$$eval('[data-page-index="0"] *', (nodes) =>
+        Math.max(...nodes.map((node) => node.scrollTop)),
+      );
+
+    // A spot of the feed that leaves vertical pans to the browser (not the video's controls).
+    const spot = await s.app.evaluate(() => {
+      for (let y = 200; y < innerHeight - 60; y += 10) {
+        const hit = document.elementFromPoint(160, y);
+        if (hit?.closest('[data-video-index]') || !hit?.closest('[data-page-index="0"]')) continue;
+        return { x: 160, y };
+      }
+      throw new Error('no plain spot on the feed');
+    });
+    await fingerDrag(s, spot, { dx: 5, dy: -250 });
+    await expect.poll(feedScroll).toBeGreaterThan(100);
+    expect(await selectedTab(s)).toBe(0);
+
+    await fingerDrag(s, { x: 260, y: 300 }, { dx: -200, dy: 4 });
+    await expect.poll(() => selectedTab(s)).toBe(1);
+    await fingerDrag(s, { x: 60, y: 300 }, { dx: 200, dy: -4 });
+    await expect.poll(() => selectedTab(s)).toBe(0);
   });
 
   it('a game-list request from the host opens the find-games tab', async () => {
