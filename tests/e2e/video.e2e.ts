@@ -52,16 +52,20 @@ describe('feed videos', () => {
   });
 
   it('on Wi-Fi starts the first video muted by itself; the next one takes over in place', async () => {
-    // The feed answer comes late so that the device's connectivity report arrives before it.
+    // The feed answer comes late so that the host's network type is known when the feed's
+    // videos register.
     session = await openSimulator({
       query: { net: '1', 'latency.getRecommendPageData': '1500' },
       width: 375,
     });
-    const { app } = session;
-    // The page learns the device's connectivity from change reports only, and desktop Chromium
-    // sends none by itself: the device reports that it is online.
-    await app.waitForSelector('body *');
-    await app.evaluate(() => window.dispatchEvent(new Event('online')));
+    const { app, page, sim } = session;
+    // A phone's WebView names its connection from the start; desktop Chromium names none, and a
+    // change report later would rebuild the feed and register its videos again.
+    await page.addInitScript(() => {
+      const wifi = Object.assign(new EventTarget(), { type: 'wifi' });
+      Object.defineProperty(Navigator.prototype, 'connection', { get: () => wifi });
+    });
+    await sim((api) => api.reloadModule());
     await waitForVideos(app, 2);
     await app.waitForFunction(
       () => {
@@ -74,6 +78,10 @@ describe('feed videos', () => {
     const [first] = await videoStates(app);
     expect(first).toMatchObject({ playing: true, muted: true });
 
+    // Scrolling plays only a video whose player has loaded.
+    await app.waitForFunction(
+      () => (document.querySelectorAll('[data-video-index] video')[1]?.readyState ?? 0) >= 1,
+    );
     await bringIntoPlace(app, 1);
     await expect
       .poll(() => playingIndexes(app), { timeout: 10_000 })
