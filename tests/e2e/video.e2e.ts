@@ -80,7 +80,9 @@ describe('feed videos', () => {
 
     // Scrolling plays only a video whose player has loaded.
     await app.waitForFunction(
-      () => (document.querySelectorAll('[data-video-index] video')[1]?.readyState ?? 0) >= 1,
+      () =>
+        (document.querySelectorAll<HTMLVideoElement>('[data-video-index] video')[1]?.readyState ??
+          0) >= 1,
     );
     await bringIntoPlace(app, 1);
     await expect
