@@ -76,6 +76,26 @@ describe('SwitchTabPage', () => {
     expect(screen.getByAltText('福利').getAttribute('src')).toBe('https://cdn.example.com/tab.png');
   });
 
+  it('turns to the last page left when pages go away', () => {
+    const { onPageChanged, controller, view, tabs } = setup();
+    act(() => controller.jumpToPage(2));
+    const left = [{ tabName: '今日推荐' }, { tabName: '找游戏' }];
+    view.rerender(
+      <SwitchTabPage
+        pages={left.map((tab) => (
+          <Counter key={tab.tabName} name={tab.tabName} />
+        ))}
+        tabList={left}
+        tabBarHeight={34}
+        onPageChanged={onPageChanged}
+        pageController={controller}
+      />,
+    );
+    expect(controller.page).toBe(1);
+    expect(onPageChanged).toHaveBeenLastCalledWith(1);
+    expect(tabs()[1]!.getAttribute('aria-selected')).toBe('true');
+  });
+
   it('follows a jump made by the owner of the controller', () => {
     const { onPageChanged, controller, tabs } = setup();
     act(() => controller.jumpToPage(1));

@@ -97,6 +97,13 @@ export function SwitchTabPage({
     });
   }, [pageController]);
 
+  // Fewer pages after a reload: the last one left becomes the visible page.
+  useLayoutEffect(() => {
+    if (pages.length > 0 && pageController.page > pages.length - 1) {
+      pageController.jumpToPage(pages.length - 1);
+    }
+  }, [pages.length, pageController]);
+
   // Keep the highlighted tab in view when the strip scrolls.
   useLayoutEffect(() => {
     const strip = stripRef.current;
