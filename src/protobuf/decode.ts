@@ -1,4 +1,5 @@
-import { create, fromBinary, ScalarType } from '@bufbuild/protobuf';
+import { create, ScalarType } from '@bufbuild/protobuf';
+import { fieldsByNumber, readMessage } from './read_message';
 import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 
@@ -16,7 +17,7 @@ export function decodeMessage<S extends DescMessage>(
 ): MessageShape<S> {
   const reader = new CheckReader(bytes);
   checkFields(schema, reader, bytes.length, undefined, 0);
-  return fromBinary(schema, bytes);
+  return readMessage(schema, bytes);
 }
 
 // Gives the walk the raw bytes, to step over varints without decoding them.
@@ -44,17 +45,6 @@ export function orEmpty<S extends DescMessage>(
     empties.set(schema, empty);
   }
   return empty;
-}
-
-const fieldTables = new WeakMap<DescMessage, ReadonlyMap<number, DescField>>();
-
-function fieldsByNumber(desc: DescMessage): ReadonlyMap<number, DescField> {
-  let table = fieldTables.get(desc);
-  if (table === undefined) {
-    table = new Map(desc.fields.map((field) => [field.number, field]));
-    fieldTables.set(desc, table);
-  }
-  return table;
 }
 
 function fail(desc: DescMessage, why: string): never {
