@@ -9,6 +9,16 @@ export const findGameTabName = '找游戏';
 export const emptyKeyHint = '请输入关键词';
 export const noKeyHint = '请输入搜索关键词';
 
+export const signFrameCount = 32;
+
+/** The sign-in entry's animation frames, in order. */
+export function signFramePaths(): string[] {
+  return Array.from(
+    { length: signFrameCount },
+    (_, i) => `images/animation/Zt_FindPage_Sign_${i + 1}.png`,
+  );
+}
+
 /** Product flags seen so far; neither is ever cleared. */
 export interface ProductFlags {
   btFirst: boolean;

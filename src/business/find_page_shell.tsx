@@ -3,13 +3,10 @@
 import { PageController } from '../component/page_controller';
 import { SwitchTabPage } from '../component/switch_tab_page';
 import { FindPageHeader } from './find_page_header';
-import { fixedTabNames, noKeyHint } from './find_page_rules';
+import { fixedTabNames, noKeyHint, signFramePaths } from './find_page_rules';
 import styles from './find_page.module.css';
 
-const frames = Array.from(
-  { length: 32 },
-  (_, i) => `images/animation/Zt_FindPage_Sign_${i + 1}.png`,
-);
+const frames = signFramePaths();
 const tabs = fixedTabNames(false).map((tabName) => ({ tabName }));
 const pages = tabs.map((tab) => <div key={tab.tabName} />);
 const controller = new PageController(0);

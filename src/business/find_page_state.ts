@@ -20,6 +20,7 @@ import {
   pageChangeEffects,
   redPointClearedToday,
   searchHintOf,
+  signFramePaths,
 } from './find_page_rules';
 
 /** One pager page; the view turns it into the page itself, keyed so it is built once. */
@@ -34,7 +35,6 @@ export interface FindPageDataMap {
   searchKey?: readonly ZtXSearchDefaultKey[];
 }
 
-export const signFrameCount = 32;
 export const redPointDayKey = 'redPointShowDay';
 export const redPointMonthKey = 'redPointShowMonth';
 // A host that never answers the start-up requests must not keep the dot and tabs away for good.
@@ -71,10 +71,7 @@ export class FindPageState {
     const ended = () => this._endWait();
     void this._loadFuture.then(ended, ended);
     setTimeout(ended, startupWaitCapMs);
-    this._signFrames = Array.from(
-      { length: signFrameCount },
-      (_, i) => `images/animation/Zt_FindPage_Sign_${i + 1}.png`,
-    );
+    this._signFrames = signFramePaths();
     this._unsubscribe = GlobalEventManager.instance.event.on((event) => this._onEvent(event));
   }
 

@@ -64,7 +64,8 @@ export function CommonImageView({
           draggable={false}
           decoding="async"
           style={{
-            objectFit: fit,
+            // Without a fit the picture only shrinks to its box, as a native image view does.
+            objectFit: fit ?? 'scale-down',
             width: width === undefined ? 'auto' : undefined,
             height: height === undefined ? 'auto' : undefined,
           }}
