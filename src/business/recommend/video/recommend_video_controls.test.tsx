@@ -91,6 +91,23 @@ describe('bottom bar and hide timer', () => {
   });
 });
 
+describe('progress drag', () => {
+  it('keeps following the finger while the player buffers the new position', async () => {
+    const v = await renderVideo();
+    await v.playRequest();
+    const slider = () => screen.getByRole('slider');
+    const track = slider().firstElementChild as HTMLElement;
+    track.getBoundingClientRect = () => new DOMRect(40, 0, 200, 3);
+    const pressed = slider();
+    fireEvent.pointerDown(pressed, { clientX: 60, pointerId: 1 });
+    act(() => void v.video.dispatchEvent(new Event('waiting')));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // The finger's events keep going to the element it pressed.
+    fireEvent.pointerMove(pressed, { clientX: 190, pointerId: 1 });
+    expect([slider() === pressed, v.video.currentTime]).toEqual([true, 150]);
+  });
+});
+
 describe('play requests', () => {
   it.each([
     ['another video', '1'],

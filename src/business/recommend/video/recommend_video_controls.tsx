@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import {
   RecommendVideoControlsState,
@@ -41,13 +41,19 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
     );
   }
   const stop = (event: Event) => event.stopPropagation();
+  // Keyed: without keys the spinner would take over the bar's element when buffering starts,
+  // and a drag on the progress bar would lose its state half-way.
   return (
     <div class={styles.controls} onClick={() => state.tapVideo()}>
-      {state.cover && <div class={styles.cover}>{props.cover}</div>}
+      {state.cover && (
+        <div key="cover" class={styles.cover}>
+          {props.cover}
+        </div>
+      )}
       {state.showSpinner ? (
-        <div class={styles.spinner} role="progressbar" aria-label="加载中" />
+        <div key="spinner" class={styles.spinner} role="progressbar" aria-label="加载中" />
       ) : (
-        <>
+        <Fragment key="hit">
           <button
             type="button"
             class={styles.bigPlay}
@@ -78,9 +84,10 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
               alt=""
             />
           </button>
-        </>
+        </Fragment>
       )}
       <div
+        key="bar"
         class={styles.bottomBar}
         style={{ opacity: state.hidden ? 0 : 1, pointerEvents: state.hidden ? 'none' : 'auto' }}
         onClick={stop}
