@@ -111,7 +111,12 @@ export function FaultControls({ host, api }: { host: SimHost; api: ZentuSimApi }
           class={styles.narrow}
           type="number"
           value={chaosSeed}
-          onInput={(event) => setChaosSeed(event.currentTarget.value)}
+          onInput={(event) => {
+            const seed = event.currentTarget.value;
+            setChaosSeed(seed);
+            // A new seed while chaos is on starts its draws again from that seed.
+            if (host.chaosSeed !== null) api.setChaos(Number(seed) || 1);
+          }}
         />
       </div>
       <div class={styles.hint}>
