@@ -11,7 +11,8 @@ export interface CommandContext {
   askAnswer: boolean | null;
 }
 
-const drawCommands = new Set([
+/** The commands the host draws over the module (the others open a host screen). */
+export const drawCommandNames = [
   'globalShowToast',
   'globalShowLoadingDialog',
   'globalDismissLoadingDialog',
@@ -20,7 +21,9 @@ const drawCommands = new Set([
   'discoverShowFloatPoint',
   'discoverHideFloatPoint',
   'webViewBridge',
-]);
+] as const;
+
+const drawCommands: ReadonlySet<string> = new Set(drawCommandNames);
 
 export function isHostCommand(method: string): boolean {
   return drawCommands.has(method) || isNavigation(method);

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { dataMethods } from '../catalog/answers';
 import { allFaults, faultText, parseFault } from '../faults';
-import { isHostCommand } from '../host_commands';
+import { drawCommandNames, isHostCommand } from '../host_commands';
 import { screenTitles } from '../host_screens';
 import type { SimHost } from '../sim_host';
 import type { ZentuSimApi } from '../sim_api';
@@ -9,20 +9,7 @@ import styles from './sim.module.css';
 
 const methodGroups: [string, string[]][] = [
   ['get_data', [...Object.keys(dataMethods), 'DataReport', 'RealTimeDataReport']],
-  [
-    'view_jump',
-    [
-      'globalShowToast',
-      'globalShowLoadingDialog',
-      'globalDismissLoadingDialog',
-      'globalShowAskDialog',
-      'showNewUserGiftGuide',
-      'discoverShowFloatPoint',
-      'discoverHideFloatPoint',
-      'webViewBridge',
-      ...Object.keys(screenTitles),
-    ].filter(isHostCommand),
-  ],
+  ['view_jump', [...drawCommandNames, ...Object.keys(screenTitles)].filter(isHostCommand)],
   ['app_configure', ['getAndroidNetworkStatus']],
   ['installed_apps', ['getAppInfo']],
 ];

@@ -86,6 +86,20 @@ function checkField(
   end: number,
   depth: number,
 ): void {
+  // A message, alone or in a list, is walked field by field against its own type.
+  if (field.message !== undefined && field.fieldKind !== 'map') {
+    checkMessageValue(
+      desc,
+      field,
+      field.message,
+      field.delimitedEncoding,
+      reader,
+      wireType,
+      end,
+      depth,
+    );
+    return;
+  }
   switch (field.fieldKind) {
     case 'scalar':
       expectWireType(desc, field, wireType, scalarWireType(field.scalar));
@@ -95,32 +109,8 @@ function checkField(
       expectWireType(desc, field, wireType, WireType.Varint);
       skipValue(desc, reader, wireType, field.number, end, depth);
       return;
-    case 'message':
-      checkMessageValue(
-        desc,
-        field,
-        field.message,
-        field.delimitedEncoding,
-        reader,
-        wireType,
-        end,
-        depth,
-      );
-      return;
     case 'list':
       switch (field.listKind) {
-        case 'message':
-          checkMessageValue(
-            desc,
-            field,
-            field.message,
-            field.delimitedEncoding,
-            reader,
-            wireType,
-            end,
-            depth,
-          );
-          return;
         case 'scalar':
           checkListValue(desc, field, scalarWireType(field.scalar), reader, wireType, end, depth);
           return;
