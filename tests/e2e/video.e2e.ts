@@ -123,6 +123,51 @@ describe('feed videos', () => {
     expect(asked).toBe(1);
   });
 
+  it('stops the downloads of the players that a rebuild of the feed releases', async () => {
+    session = await openSimulator({ query: { net: '0' }, width: 375 });
+    const { app, page, sim } = session;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // Slow clips, so that every download still runs when its player is released.
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      offline: false,
+      matchedNetworkConditions: [
+        {
+          urlPattern: '*://*:*/*.mp4',
+          latency: 0,
+          downloadThroughput: 16 * 1024,
+          uploadThroughput: -1,
+        },
+      ],
+    });
+    const running = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.endsWith('.mp4')) running.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e) => running.delete(e.requestId));
+    cdp.on('Network.loadingFailed', (e) => running.delete(e.requestId));
+    await sim((api) => api.reloadModule());
+    await waitForVideos(app, 2);
+    await expect.poll(() => running.size).toBeGreaterThan(1);
+    const released = [...running];
+    const lastIndex = Math.max(...(await videoStates(app)).map((v) => v.index));
+
+    // A configuration update reloads the feed, whose videos register again and push the old
+    // ones out of the player limit.
+    await sim((api) => api.setProduct(0));
+    await app.waitForFunction(
+      (last) =>
+        [...document.querySelectorAll('[data-video-index]')].every(
+          (box) => Number(box.getAttribute('data-video-index')) > last,
+        ),
+      lastIndex,
+    );
+    await expect
+      .poll(() => released.filter((id) => running.has(id)), { timeout: 3000 })
+      .toEqual([]);
+    expect(running.size).toBeLessThanOrEqual(await app.locator('video').count());
+  });
+
   it('shows the error picture for a video that fails, and the feed still scrolls and plays', async () => {
     session = await openSimulator({ query: { net: '0' }, width: 375 });
     const { app, page, sim } = session;
