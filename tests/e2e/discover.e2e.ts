@@ -216,8 +216,9 @@ describe('header', () => {
     await s.sim((api) => api.setLatency('jumpToWebView', 60_000));
     await s.app.click('[data-testid="sign-in"]');
     await expect.poll(() => s.app.locator('[data-testid="red-point"]').count()).toBe(0);
+    // The dot goes before the call reaches the host; wait for the host's screen too.
+    await expect.poll(() => s.sim((api) => api.screen()?.method)).toBe('jumpToWebView');
     const screen = await s.sim((api) => api.screen());
-    expect(screen?.method).toBe('jumpToWebView');
     expect(String((screen?.args as { url?: string }).url)).toMatch(
       /^https?:\/\/[^/]+\/zt_sign_in\/index$/,
     );
