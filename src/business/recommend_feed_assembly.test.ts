@@ -169,6 +169,24 @@ describe('assembleRecommendFeed', () => {
       null,
       'top s15 topic s15 - - - - s10 bottom',
     ],
+    [
+      'a block at index n still has its slots',
+      feed(topic(0), topic(2)),
+      null,
+      'top s15 topic s15 - - topic s15 s10 bottom',
+    ],
+    [
+      'a grid past the end keeps the spacer of the grid in place',
+      feed(grid(1), grid(7)),
+      null,
+      'top s15 - - s10 grid s15 - - s10 bottom',
+    ],
+    [
+      'a picks header past the end leaves the valid header its batch',
+      feed(aiHeader(0), aiHeader(9)),
+      batch(4),
+      'top s15 rowList3 s15 - - - - s10 bottom',
+    ],
     ['an empty block shows nothing', feed(block({ index: 0 })), null, 'top s15 - - - - s10 bottom'],
   ])('%s', (_name, recommendRes, aiRes, expected) => {
     expect(shape(assembleRecommendFeed(recommendRes, aiRes, 0n).slots)).toBe(expected);
@@ -181,6 +199,7 @@ describe('assembleRecommendFeed', () => {
     expect([first.aiBegin, second.aiBegin]).toEqual([4n, 8n]);
     expect(assembleRecommendFeed(res, batch(0), 8n).aiBegin).toBe(8n);
     expect(assembleRecommendFeed(feed(topic(0)), batch(4), 8n).aiBegin).toBe(8n);
+    expect(assembleRecommendFeed(feed(aiHeader(5)), batch(4), 0n).aiBegin).toBe(0n);
   });
 
   it('titles the picks row with the header block', () => {

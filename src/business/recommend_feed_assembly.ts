@@ -57,14 +57,15 @@ export function assembleRecommendFeed(
   let gridIndex = -1;
 
   const place = (p: number, slot: FeedSlot) => {
-    // A block whose index lies past the list has no slot of its own: it is dropped.
-    if (2 * p + 3 >= slots.length) return;
     slots[2 * p + 2] = slot;
     slots[2 * p + 3] = spacer(15);
   };
 
   for (const block of blocks) {
     const p = block.index;
+    // A block whose index lies past the list has no slot of its own: it is dropped whole, so a
+    // stray grid or picks header cannot take the place of a valid one.
+    if (p > n) continue;
     const title = block.title;
     const titleUrl = block.titleIconUrl;
     const rule = blockRule(block);
@@ -116,13 +117,13 @@ export function assembleRecommendFeed(
 
   const games = aiRecommendRes?.games ?? [];
   let nextBegin = aiBegin;
-  if (games.length > 0 && aiIndex >= 0 && 2 * aiIndex + 3 < slots.length) {
+  if (games.length > 0 && aiIndex >= 0) {
     nextBegin += BigInt(games.length);
     const mapData: RowListMap = { type: 3, itemList: games.map(aiGameItem) };
     place(aiIndex, { kind: 'rowList', mapData, titleName: aiTitle, titleUrl: aiTitleUrl });
   }
 
-  if (gridIndex !== -1 && 2 * gridIndex + 3 < slots.length) {
+  if (gridIndex !== -1) {
     slots.splice(2 * gridIndex + 2, 0, spacer(gridIndex === 0 ? 25 : 10));
   }
 

@@ -100,6 +100,7 @@ export function RecommendColListWithTitleDescBtnCompent({
                       labelType={tagType}
                       discount={game.discount ?? 10.0}
                       form="largeShadowed"
+                      semiBold
                     />
                   </span>
                 )}

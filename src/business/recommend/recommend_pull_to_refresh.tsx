@@ -151,7 +151,8 @@ export function RecommendPullToRefresh({ onRefresh, onScroll, class: className, 
           setPhaseState('idle');
         }}
       >
-        {pull > 0 && (
+        {/* Kept while the indicator closes, so it slides away instead of going blank. */}
+        {(pull > 0 || phase === 'settling') && (
           <div class={styles.indicatorBody}>
             <span
               class={`${styles.spinner} ${phase === 'refreshing' ? styles.spinning : ''}`}

@@ -52,14 +52,19 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
     expect(card.querySelector('button')).toBeNull();
   });
 
-  it('reports its exposure at each build', async () => {
-    render(<RecommendSingleGameWithBannerMsgCompent mapData={map({ type: 1 })} />);
-    expect(await reportsOf()).toEqual([
-      {
-        method: 'RealTimeDataReport 1190',
-        args: { appName: '星海', pkgName: 'com.star', gameId: bigId, title: '进群领福利' },
-      },
-    ]);
+  it('reports its exposure at each build of the feed, not at each redraw', async () => {
+    const first = map({ type: 1 });
+    const { rerender } = render(<RecommendSingleGameWithBannerMsgCompent mapData={first} />);
+    const exposure = {
+      method: 'RealTimeDataReport 1190',
+      args: { appName: '星海', pkgName: 'com.star', gameId: bigId, title: '进群领福利' },
+    };
+    expect(await reportsOf()).toEqual([exposure]);
+    rerender(<RecommendSingleGameWithBannerMsgCompent mapData={first} />);
+    expect(await reportsOf()).toEqual([exposure]);
+    // A rebuilt feed hands every card a new map.
+    rerender(<RecommendSingleGameWithBannerMsgCompent mapData={map({ type: 1 })} />);
+    expect(await reportsOf()).toEqual([exposure, exposure]);
   });
 
   it('opens the detail page with the exact id and sends the three reports in order', async () => {
