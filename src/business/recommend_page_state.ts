@@ -51,7 +51,6 @@ export class RecommendPageState {
   private _firstLoadDone = false;
   private _view: RecommendPageView = { kind: 'progress' };
   private _slots: FeedSlot[] = [];
-  private _listVersion = 0;
   private _unsubscribe: (() => void) | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _disposed = false;
@@ -76,11 +75,6 @@ export class RecommendPageState {
   /** The feed list's children for the last rebuild. */
   get slots(): readonly FeedSlot[] {
     return this._slots;
-  }
-
-  /** Changes whenever the list is built again, so the view can start a new list. */
-  get listVersion(): number {
-    return this._listVersion;
   }
 
   get recommendRes(): ZentuV5DataRecommendPageRes | null {
@@ -115,10 +109,14 @@ export class RecommendPageState {
   async refresh(): Promise<void> {
     if (this._isRefreshing) return;
     this._isRefreshing = true;
-    await this._loadRecommendPageData();
-    this._later(refreshLockMs, () => {
-      this._isRefreshing = false;
-    });
+    try {
+      await this._loadRecommendPageData();
+    } finally {
+      // The lock always opens again, also after a load that broke off.
+      this._later(refreshLockMs, () => {
+        this._isRefreshing = false;
+      });
+    }
   }
 
   /** One scroll update of the feed list, with its new offset. */
@@ -234,7 +232,6 @@ export class RecommendPageState {
       );
       this._aiBegin = assembly.aiBegin;
       this._slots = assembly.slots;
-      this._listVersion += 1;
       this._lastScrollOffset = 0.0;
       this._floatPointShown = true;
     }
