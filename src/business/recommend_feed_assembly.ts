@@ -82,21 +82,12 @@ export function assembleRecommendFeed(
         place(p, { kind: 'rowList', mapData: rowListMap(block, rule), titleName: title, titleUrl });
         break;
       case 'popular':
-        place(p, {
-          kind: 'colList',
-          mapData: colListMap(block.popularList!, 1),
-          titleName: title,
-          titleUrl,
-        });
+      case 'hotGames': {
+        const list = rule === 'popular' ? block.popularList! : block.hotGameList!;
+        const mapData = colListMap(list, rule === 'popular' ? 1 : 2);
+        place(p, { kind: 'colList', mapData, titleName: title, titleUrl });
         break;
-      case 'hotGames':
-        place(p, {
-          kind: 'colList',
-          mapData: colListMap(block.hotGameList!, 2),
-          titleName: title,
-          titleUrl,
-        });
-        break;
+      }
       case 'grid':
         place(p, { kind: 'gridList', listData: gameListInfos(block), titleName: title, titleUrl });
         gridIndex = p;

@@ -3,8 +3,8 @@ import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
 import { DiscountBadge } from '../../component/discount_badge';
 import { GameTagList } from '../../component/game_tag_list';
-import { convertToSeverTime } from '../../component/game_card_format';
 import { AppConfigureManager } from '../../manager/app_configure_manager';
+import { RecommendGameMetaLine } from './recommend_game_meta_line';
 import { RecommendBlockTitle } from './recommend_block_title';
 import type { ColGameMap, ColListMap } from './recommend_item_maps';
 import { useScreenWidth } from './recommend_screen_width';
@@ -64,7 +64,6 @@ export function RecommendColListWithTitleDescBtnCompent({
       </div>
       {gameList.map((game, position) => {
         const categoryName = game.categoryName ?? '';
-        const openText = convertToSeverTime(game.data);
         const tagType = game.tagType ?? 0;
         return (
           <div
@@ -105,11 +104,7 @@ export function RecommendColListWithTitleDescBtnCompent({
                   </span>
                 )}
               </div>
-              <div class={styles.meta}>
-                {categoryName !== '' && <span class={styles.category}>{categoryName}</span>}
-                {categoryName !== '' && openText !== '' && <span class={styles.dot} />}
-                {openText !== '' && <span class={styles.openText}>{openText}</span>}
-              </div>
+              <RecommendGameMetaLine categoryName={categoryName} game={game.data} />
             </div>
           </div>
         );

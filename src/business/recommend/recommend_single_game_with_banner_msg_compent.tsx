@@ -5,13 +5,13 @@ import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
 import { DiscountBadge } from '../../component/discount_badge';
-import { convertToSeverTime } from '../../component/game_card_format';
 import {
   VideoObjectSchema,
   type FileObject,
   type VideoObject,
 } from '../../protobuf/Base/QmPBBase_pb';
 import type { ZtXSoftData } from '../../protobuf/Zentu/ZentuXBase_pb';
+import { RecommendGameMetaLine } from './recommend_game_meta_line';
 import type { SingleGameMap } from './recommend_item_maps';
 import { useScreenWidth } from './recommend_screen_width';
 import { RecommendVideoManager } from './video/recommend_video_manager';
@@ -93,7 +93,6 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData }: Props) {
   const appName = game.base?.appName ?? '';
   const pkgName = game.base?.pkgName ?? '';
   const categoryName = mapData.tagName ?? '';
-  const openText = convertToSeverTime(game);
 
   // Each build of the card registers its video again and reports its exposure again.
   const banner = useMemo(
@@ -171,11 +170,7 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData }: Props) {
         </div>
         <div class={styles.names}>
           <div class={styles.gameName}>{mapData.gameTitle ?? ''}</div>
-          <div class={styles.meta}>
-            {categoryName !== '' && <span class={styles.category}>{categoryName}</span>}
-            {categoryName !== '' && openText !== '' && <span class={styles.dot} />}
-            {openText !== '' && <span class={styles.openText}>{openText}</span>}
-          </div>
+          <RecommendGameMetaLine categoryName={categoryName} game={game} />
         </div>
         {tagType !== 0 && (
           <span class={styles.badge}>
