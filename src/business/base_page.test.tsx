@@ -18,7 +18,8 @@ describe('BasePage', () => {
     );
     expect(view.getByText('page')).toBeTruthy();
     GlobalEventManager.instance.event.fire(new GlobalEvent('kFlutter_AppConfigureUpdate'));
-    window.dispatchEvent(new Event('online'));
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
     await settle();
     expect(events).toHaveBeenCalledTimes(1);
     expect(events.mock.calls[0]![0].name).toBe('kFlutter_AppConfigureUpdate');
@@ -26,10 +27,12 @@ describe('BasePage', () => {
 
     view.unmount();
     GlobalEventManager.instance.event.fire(new GlobalEvent('switchToOtherTab', 1));
-    window.dispatchEvent(new Event('offline'));
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
     await settle();
     expect(events).toHaveBeenCalledTimes(1);
     expect(changes).toHaveBeenCalledTimes(1);
+    onLine.mockRestore();
   });
 
   it('ignores connectivity changes without a callback for them', async () => {

@@ -57,6 +57,21 @@ describe('onConnectivityChanged', () => {
     expect(listener.mock.calls.map(([result]) => result)).toEqual(['wifi', 'mobile']);
   });
 
+  it('passes on only the events that change the result', async () => {
+    const connection = new FakeConnection('wifi');
+    useConnection(connection);
+    const listener = vi.fn();
+    const stop = onConnectivityChanged(listener);
+    await settle();
+    connection.dispatchEvent(new Event('change'));
+    window.dispatchEvent(new Event('online'));
+    connection.type = 'cellular';
+    connection.dispatchEvent(new Event('change'));
+    connection.dispatchEvent(new Event('change'));
+    expect(listener.mock.calls.map(([result]) => result)).toEqual(['wifi', 'mobile']);
+    stop();
+  });
+
   it('tells nothing when stopped before the first report', async () => {
     useConnection(new FakeConnection('wifi'));
     const listener = vi.fn();

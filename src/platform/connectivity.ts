@@ -43,16 +43,22 @@ function currentIsKnown(): boolean {
 
 /**
  * Calls `listener` with the current result (when known) in a later microtask, then with the new
- * result on every change; returns the function that stops it. A listener that throws is
- * reported on the console and keeps its subscription.
+ * result each time it changes; returns the function that stops it. Events that leave the result
+ * as it was (a new speed estimate, say) are not passed on. A listener that throws is reported on
+ * the console and keeps its subscription.
  * @example const stop = onConnectivityChanged((result) => console.log(result));
  */
 export function onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
   let live = true;
+  // A result the platform does not name counts as already told, so only a real change follows.
+  let last: ConnectivityResult | undefined = currentIsKnown() ? undefined : checkConnectivity();
   const notify = () => {
     if (!live) return;
+    const result = checkConnectivity();
+    if (result === last) return;
+    last = result;
     try {
-      listener(checkConnectivity());
+      listener(result);
     } catch (error) {
       console.log(`connectivity listener failed: ${String(error)}`);
     }
@@ -62,7 +68,7 @@ export function onConnectivityChanged(listener: (result: ConnectivityResult) => 
   target?.addEventListener('online', notify);
   target?.addEventListener('offline', notify);
   info?.addEventListener('change', notify);
-  if (currentIsKnown()) queueMicrotask(notify);
+  if (last === undefined) queueMicrotask(notify);
   return () => {
     live = false;
     target?.removeEventListener('online', notify);
