@@ -1,6 +1,6 @@
 import { create, fromBinary, ScalarType } from '@bufbuild/protobuf';
 import type { DescEnum, DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
-import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 
 // The same result as fromBinary, built straight into the message objects. fromBinary goes
 // through its reflection layer for every field and rebuilds a field table for every nested
@@ -138,7 +138,7 @@ function readField(message: Plain, field: DescField, reader: BinaryReader, wireT
         message[field.localName] = value;
       } else {
         // A closed enumeration keeps a number it does not know as an unknown field.
-        const data = new BinaryWriter().int32(value).finish();
+        const data = int32Varint(value);
         addUnknown(message, { no: field.number, wireType, data });
       }
       return;
@@ -316,6 +316,18 @@ function knownNumbers(desc: DescEnum): ReadonlySet<number> {
     enumNumbers.set(desc, numbers);
   }
   return numbers;
+}
+
+// The varint of an int32 as protobuf writes it: negative numbers take all ten bytes.
+function int32Varint(value: number): Uint8Array {
+  const out: number[] = [];
+  let rest = BigInt.asUintN(64, BigInt(value));
+  while (rest > BigInt(0x7f)) {
+    out.push(Number(rest & BigInt(0x7f)) | 0x80);
+    rest >>= BigInt(7);
+  }
+  out.push(Number(rest));
+  return new Uint8Array(out);
 }
 
 function addUnknown(message: Plain, field: UnknownField): void {
