@@ -105,6 +105,8 @@ describe('recommendation feed', () => {
     const s = await open({ seed: String(seed) });
     await feedShown(s.app);
     await s.app.locator(list).getByText(big!.base!.appName, { exact: true }).first().click();
+    // The command reaches the host a few steps after the tap.
+    await s.page.waitForFunction(() => window.zentuSim!.screen() !== null);
     const screen = await s.sim((api) => api.screen());
     expect(screen?.method).toBe('jumpToGameDetail');
     expect((screen?.args as { gameId: unknown }).gameId).toBe(String(big!.id));
