@@ -3,6 +3,7 @@ import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { describe, expect, it } from 'vitest';
 import { FileObjectSchema, FileType, VideoObjectSchema } from './Base/QmPBBase_pb';
 import { decodeMessage, orEmpty } from './decode';
+import { hasNewUserBanner, hasRecommendData } from './presence';
 import { ZtXADActionSchema, ZtXADBannerSchema } from './Zentu/ZentuXADBase_pb';
 import { ZtXMySoftDataSchema, ZtXSoftDataSchema } from './Zentu/ZentuXBase_pb';
 import {
@@ -156,9 +157,18 @@ describe('orEmpty', () => {
       bytesOf((w) => w.tag(3, LengthDelimited).bytes(new Uint8Array(0))),
     );
     expect(present.recommendData).toBeDefined();
-    expect(
-      decodeMessage(ZentuBTHomePageResSchema, new Uint8Array(0)).recommendData,
-    ).toBeUndefined();
+    expect(hasRecommendData(present)).toBe(true);
+    const absent = decodeMessage(ZentuBTHomePageResSchema, new Uint8Array(0));
+    expect(absent.recommendData).toBeUndefined();
+    expect(hasRecommendData(absent)).toBe(false);
+    expect(hasRecommendData(orEmpty(ZentuBTHomePageResSchema, undefined))).toBe(false);
+  });
+
+  it.each([
+    ['an empty banner', bytesOf((w) => w.tag(1, LengthDelimited).bytes(new Uint8Array(0))), true],
+    ['no banner', new Uint8Array(0), false],
+  ])('hasNewUserBanner is true only for a sent banner: %s', (_, bytes, present) => {
+    expect(hasNewUserBanner(decodeMessage(ZentuBTInitResSchema, bytes))).toBe(present);
   });
 });
 
