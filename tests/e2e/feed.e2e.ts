@@ -12,8 +12,11 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function open(query: Record<string, string> = {}): Promise<SimulatorSession> {
-  session = await openSimulator({ query });
+async function open(
+  query: Record<string, string> = {},
+  width?: 320 | 375 | 414,
+): Promise<SimulatorSession> {
+  session = await openSimulator({ query, width });
   return session;
 }
 
@@ -154,6 +157,24 @@ describe('recommendation feed', () => {
     await pullToRefresh(s);
     await s.page.waitForTimeout(300);
     expect(await loads()).toBe(3);
+  });
+
+  it('pulls to refresh on the narrowest phone too, from the featured video', async () => {
+    const s = await open({}, 320);
+    await feedShown(s.app);
+    const video = await s.app.locator('[data-testid="single-game"] video').first().boundingBox();
+    if (!video) throw new Error('no feed video on screen');
+    const x = video.x + video.width / 2;
+    const y = video.y + 20;
+    await s.page.mouse.move(x, y);
+    await s.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await s.page.mouse.move(x, y + i * 20);
+    await s.page.mouse.up();
+    await s.app.waitForSelector('[data-testid="pull-indicator"][data-phase="idle"]', {
+      state: 'attached',
+    });
+    expect(await s.sim((api) => api.calls({ method: 'getRecommendPageData' }).length)).toBe(2);
+    expect(await s.sim((api) => api.screen())).toBeNull();
   });
 
   it.each([
