@@ -31,23 +31,36 @@ export function encodeBase64(bytes: Uint8Array): string {
 
 /** Decodes padded base64; returns null for any other text. */
 export function decodeBase64(text: string): Uint8Array | null {
-  if (text.length % 4 !== 0) return null;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  const length = text.length;
+  if (length % 4 !== 0) return null;
+  if (length === 0) return new Uint8Array(0);
+  const padding =
+    text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  // Every quad but the last has no padding; a digit of -1 anywhere makes the OR negative.
+  const full = padding === 0 ? length : length - 4;
   let out = 0;
-  for (let at = 0; at < text.length; at += 4) {
-    const last = at + 4 === text.length;
-    let quad = 0;
-    for (let offset = 0; offset < 4; offset++) {
-      const code = text.charCodeAt(at + offset);
-      const isPad = code === 61 && last && offset >= 4 - padding;
-      const digit = isPad ? 0 : code < 128 ? DIGITS[code]! : -1;
-      if (digit < 0) return null;
-      quad = (quad << 6) | digit;
-    }
-    bytes[out++] = quad >> 16;
-    if (out < bytes.length) bytes[out++] = (quad >> 8) & 255;
-    if (out < bytes.length) bytes[out++] = quad & 255;
+  for (let at = 0; at < full; at += 4) {
+    const a = digit(text.charCodeAt(at));
+    const b = digit(text.charCodeAt(at + 1));
+    const c = digit(text.charCodeAt(at + 2));
+    const d = digit(text.charCodeAt(at + 3));
+    if ((a | b | c | d) < 0) return null;
+    bytes[out++] = (a << 2) | (b >> 4);
+    bytes[out++] = ((b & 15) << 4) | (c >> 2);
+    bytes[out++] = ((c & 3) << 6) | d;
+  }
+  if (padding > 0) {
+    const a = digit(text.charCodeAt(full));
+    const b = digit(text.charCodeAt(full + 1));
+    const c = padding === 2 ? 0 : digit(text.charCodeAt(full + 2));
+    if ((a | b | c) < 0) return null;
+    bytes[out++] = (a << 2) | (b >> 4);
+    if (padding === 1) bytes[out++] = ((b & 15) << 4) | (c >> 2);
   }
   return bytes;
+}
+
+function digit(code: number): number {
+  return code < 128 ? (DIGITS[code] as number) : -1;
 }

@@ -18,10 +18,21 @@ describe('base64', () => {
     expect(decodeBase64(text)).toEqual(bytes);
   });
 
-  it.each(['A', 'AB=', 'A===', '=AAA', 'AA=A', 'AAA*', 'AA\nA', 'ÄAAA', 'AA==AAAA'])(
-    'refuses %j',
-    (text) => expect(decodeBase64(text)).toBeNull(),
-  );
+  it.each([
+    'A',
+    'AB=',
+    'A===',
+    '=AAA',
+    'AA=A',
+    'AAA*',
+    'AA\nA',
+    'ÄAAA',
+    'AA==AAAA',
+    'AAAA=A==',
+    'AAAAA=A=',
+    'AAAA*A==',
+    'AAAAAAÄ=',
+  ])('refuses %j', (text) => expect(decodeBase64(text)).toBeNull());
 });
 
 describe('JSON text frames', () => {
