@@ -4,29 +4,15 @@
 //   2. scrolling the whole feed top to bottom and back: main-thread tasks over 50 ms
 //      (longtask observer) and the longest gap between frames.
 //   node bench/feed.browser.mjs
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'build/bench-feed');
 const loads = 15;
 const cpuSlowdown = 4;
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
 
 // The simulator's build settings (media beside the pages), with the bench pages as inputs.
 await build({
@@ -44,41 +30,8 @@ await build({
   },
 });
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.mp4': 'video/mp4',
-};
-const server = createServer((req, res) => {
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const path = normalize(join(outDir, pathname));
-  if (!path.startsWith(outDir + sep) || !existsSync(path) || !statSync(path).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  const size = statSync(path).size;
-  const type = types[extname(path)] ?? 'application/octet-stream';
-  const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range) {
-    const start = Number(range[1]);
-    const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    res.writeHead(206, {
-      'Content-Type': type,
-      'Content-Range': `bytes ${start}-${end}/${size}`,
-      'Content-Length': end - start + 1,
-      'Accept-Ranges': 'bytes',
-    });
-    createReadStream(path, { start, end }).pipe(res);
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Accept-Ranges': 'bytes' });
-  createReadStream(path).pipe(res);
-});
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const base = `http://127.0.0.1:${server.address().port}`;
+const server = await serveStatic((path) => fileInside(outDir, path));
+const { base } = server;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -154,7 +107,7 @@ const scroll = await app.evaluate(async () => {
 });
 
 await browser.close();
-server.close();
+await server.close();
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const rows = [

@@ -3,31 +3,18 @@
 // the same figure for a static page with the same header and tabs (the floor). Then a few tab
 // switches (host data requests, long tasks) and the gzipped JavaScript of the first load.
 //   node bench/first_load.browser.mjs
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { chromium } from 'playwright-core';
+import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
 
 const root = join(import.meta.dirname, '..');
 const benchOut = join(root, 'build/bench');
 const loads = 10;
 const cpuSlowdown = 4;
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
 
 // --- size: the module's own build, as dist/ ships it -------------------------------------
 await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
@@ -62,34 +49,10 @@ await build({
   },
 });
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.mp4': 'video/mp4',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  const file = path.startsWith('/host-sim/media/') ? join(root, path) : join(benchOut, path);
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
-  });
-  createReadStream(file).pipe(res);
-});
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const base = `http://127.0.0.1:${server.address().port}`;
+const server = await serveStatic((path) =>
+  path.startsWith('/host-sim/media/') ? fileInside(root, path) : fileInside(benchOut, path),
+);
+const { base } = server;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -185,7 +148,7 @@ const switchCalls = await page.evaluate(
 const dataRequests = switchCalls.filter((name) => !/DataReport|FloatPoint/.test(name));
 await context.close();
 await browser.close();
-server.close();
+await server.close();
 
 // --- report -------------------------------------------------------------------------------------
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -3,25 +3,13 @@
 // videos (the player limit), and the JS heap after the last rebuild, after a full GC, stays
 // within 10% of the heap after the first.
 //   node bench/video_rebuilds.browser.mjs
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../scripts/browser_kit.mjs';
 import { build, preview } from 'vite';
 
 const root = join(import.meta.dirname, '..');
 const rebuilds = 30;
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
 
 const configFile = join(root, 'vite.sim.config.ts');
 await build({ configFile, logLevel: 'warn' });

@@ -3,25 +3,13 @@
 //   node scripts/render_art.mjs art/feed      (a folder or one file; a trailing /** is accepted)
 // art/<group>/<path>.svg becomes public/images/<path>.png, drawn at 3x the SVG's own
 // width and height (its display size) on a transparent background.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './browser_kit.mjs';
 
 const root = join(import.meta.dirname, '..');
 const scale = 3;
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
 
 function displaySize(svg, file) {
   const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
@@ -46,7 +34,7 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: scale });
 for (const file of files) {
   const svg = readFileSync(join(root, file), 'utf8');

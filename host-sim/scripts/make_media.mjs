@@ -2,24 +2,13 @@
 // to change the art):   node host-sim/scripts/make_media.mjs
 // Pictures are canvas drawings rendered in headless Chromium; clips are canvas frames piped into
 // ffmpeg (libx264), so both chromium and ffmpeg must be on PATH (or CHROME_PATH set).
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../scripts/browser_kit.mjs';
 
 const out = join(import.meta.dirname, '../media');
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
 
 // Runs inside the page: installs window.art with one drawing function per kind of picture.
 function installArt() {
@@ -595,7 +584,7 @@ async function encodeClip(page, file, clip) {
   console.log(file);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page = await browser.newPage();
 await page.setContent('<!doctype html><meta charset="utf-8"><body>');
 await page.evaluate(installArt);

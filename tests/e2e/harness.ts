@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import type { ZentuSimApi } from '../../host-sim/sim_api';
+import { chromiumPath } from '../../scripts/browser_kit.mjs';
 
 export type { SimCall, SimFault, ZentuSimApi } from '../../host-sim/sim_api';
 
@@ -18,18 +18,6 @@ export interface SimulatorOptions {
   /** URL settings of the simulator, e.g. { seed: '7', 'fault.getRecommendPageData': 'network:999' }. */
   query?: Record<string, string>;
   width?: 320 | 375 | 414;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
 let browser: Promise<Browser> | undefined;
