@@ -14,7 +14,7 @@ export interface DiscountBadgeProps {
   semiBold?: boolean;
 }
 
-interface FormSpec {
+interface FormLayout {
   width: number;
   height: number;
   faceTop: number;
@@ -35,7 +35,7 @@ const large = {
   rebate: 'images/Zt_DiscountTag_Shadow2.png',
 };
 
-function formSpec(form: DiscountBadgeForm, semiBold: boolean): FormSpec {
+function formLayout(form: DiscountBadgeForm, semiBold: boolean): FormLayout {
   const largeValue = { size: 15, weight: semiBold ? 600 : 500 };
   const largeRebate = { text: '返 利', size: 14 };
   switch (form) {
@@ -100,23 +100,23 @@ export function DiscountBadge({ labelType, discount, form, semiBold = false }: D
       <span class={styles.box} style={{ width: 0, height: '18px' }} />
     ) : null;
   }
-  const spec = formSpec(form, semiBold);
+  const layout = formLayout(form, semiBold);
   const isDiscount = labelType === 1;
   return (
     <span
       class={styles.box}
-      style={{ width: `${spec.width}px`, height: `${spec.height}px` }}
+      style={{ width: `${layout.width}px`, height: `${layout.height}px` }}
       data-testid="discount-badge"
       data-label-type={labelType}
     >
-      {spec.shadow && (
+      {layout.shadow && (
         <img
           class={styles.shadow}
-          src={isDiscount ? spec.shadow.discount : spec.shadow.rebate}
+          src={isDiscount ? layout.shadow.discount : layout.shadow.rebate}
           style={{
-            top: `${spec.shadow.top}px`,
-            width: `${spec.width}px`,
-            height: `${spec.shadow.height}px`,
+            top: `${layout.shadow.top}px`,
+            width: `${layout.width}px`,
+            height: `${layout.shadow.height}px`,
           }}
           alt=""
           draggable={false}
@@ -125,22 +125,22 @@ export function DiscountBadge({ labelType, discount, form, semiBold = false }: D
       <span
         class={`${styles.face} ${isDiscount ? styles.discount : styles.rebate}`}
         style={{
-          top: `${spec.faceTop}px`,
-          height: `${spec.faceHeight}px`,
-          lineHeight: `${spec.faceHeight}px`,
-          borderRadius: `${spec.radius}px 0 0 ${spec.radius}px`,
+          top: `${layout.faceTop}px`,
+          height: `${layout.faceHeight}px`,
+          lineHeight: `${layout.faceHeight}px`,
+          borderRadius: `${layout.radius}px 0 0 ${layout.radius}px`,
         }}
       >
         {isDiscount ? (
           <>
-            <span style={{ fontSize: `${spec.value.size}px`, fontWeight: spec.value.weight }}>
+            <span style={{ fontSize: `${layout.value.size}px`, fontWeight: layout.value.weight }}>
               {discount.toFixed(1)}
             </span>
-            <span style={{ fontSize: `${spec.unitSize}px` }}>折</span>
+            <span style={{ fontSize: `${layout.unitSize}px` }}>折</span>
           </>
         ) : (
-          <span style={{ fontSize: `${spec.rebate.size}px`, fontWeight: 700 }}>
-            {spec.rebate.text}
+          <span style={{ fontSize: `${layout.rebate.size}px`, fontWeight: 700 }}>
+            {layout.rebate.text}
           </span>
         )}
       </span>
