@@ -15,10 +15,11 @@ export class FindGamePage {
   }
 }
 
-function toListId(value: unknown): bigint {
+/** A list id as the host or the center carries it: a bigint or a safe integer; else null. */
+export function asListId(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  return 0n;
+  return null;
 }
 
 export function FindGamePageView({ page }: { page: FindGamePage }) {
@@ -26,7 +27,7 @@ export function FindGamePageView({ page }: { page: FindGamePage }) {
 
   useEffect(() => {
     NotificationCenter.instance.addObserver(NotificationName.listId, (value) =>
-      setCurrentListId(toListId(value)),
+      setCurrentListId(asListId(value) ?? 0n),
     );
   }, []);
 

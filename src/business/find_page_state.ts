@@ -13,7 +13,7 @@ import { Preferences } from '../platform/preferences';
 import type { ZtXSearchDefaultKey } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5FindTabData } from '../protobuf/ZentuEX/ZentuExBase_pb';
 import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
-import { FindGamePage } from './find_game_page';
+import { FindGamePage, asListId } from './find_game_page';
 import {
   fixedTabNames,
   nextProductFlags,
@@ -199,10 +199,4 @@ export class FindPageState {
   private _requestRedraw(): void {
     if (!this._disposed) this._redraw();
   }
-}
-
-function asListId(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  return null;
 }
