@@ -48,8 +48,6 @@ export class FindPageState {
   _showRedPoint = true;
   _btFirst = false;
   _twoTabsOnly = false;
-  _findGameIndex = 1;
-  _listId = 0n;
   readonly _findGamePage = new FindGamePage(0n);
   _pages: FindPageSlot[] = [];
   _tabs: FindTabData[] = [];
@@ -59,6 +57,15 @@ export class FindPageState {
    * search key and the sign-in dot are shown. The header and the fixed tabs never wait for it.
    */
   loadEnded = false;
+
+  get _findGameIndex(): number {
+    return this._btFirst ? 2 : 1;
+  }
+
+  /** The game list last asked for. */
+  get _listId(): bigint {
+    return this._findGamePage.listId;
+  }
 
   private readonly _unsubscribe: () => void;
   private _disposed = false;
@@ -113,7 +120,6 @@ export class FindPageState {
     );
     this._btFirst = flags.btFirst;
     this._twoTabsOnly = flags.twoTabsOnly;
-    this._findGameIndex = this._btFirst ? 2 : 1;
 
     const tabs: FindTabData[] = fixedTabNames(this._btFirst).map((tabName) => ({ tabName }));
     const pages: FindPageSlot[] = this._btFirst ? [{ kind: 'bt' }] : [];
@@ -168,7 +174,6 @@ export class FindPageState {
 
   /** The pages' "more" action and the host's game-list request. */
   readonly jumpToFindGameListPage = (listId: bigint): void => {
-    this._listId = listId;
     this._findGamePage.jumpTo(listId);
     this._pageController.jumpToPage(this._findGameIndex);
   };
