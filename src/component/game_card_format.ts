@@ -96,16 +96,12 @@ export function _gameTagList(
   tags: readonly ZtXGameTagInfo[],
   availableWidth: number,
 ): GameTagChip[] {
-  const names = _toTagName(tags);
-  const textColors = _toTagTextColor(tags);
-  const bgColors = _toTagColor(tags);
   const chips: GameTagChip[] = [];
   let left = availableWidth;
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i] ?? '';
+  for (const { name, textColor, bgColor } of tags) {
     const width = calculateTextSize(name).width + chipPadding;
     if (left < width) break;
-    chips.push({ name, textColor: textColors[i] ?? 0, bgColor: bgColors[i] ?? 0, width });
+    chips.push({ name, textColor: opaque(textColor), bgColor: opaque(bgColor), width });
     left -= width + chipGap;
   }
   return chips;
