@@ -139,6 +139,20 @@ describe('autoplay', () => {
     expect(host.reports.filter(({ key }) => key === 1581)).toEqual([]);
   });
 
+  it('gives up on an autoplay video whose view is gone: no report, no posts, no timer', async () => {
+    vi.useFakeTimers();
+    const { boxes, videos, screen } = show([add('a')]);
+    showFraction(boxes[0] as HTMLElement, 0.5);
+    loadMetadata(videos[0] as HTMLVideoElement);
+    showFraction(boxes[0] as HTMLElement, 1);
+    screen.rerender(<div />);
+    host.posts.length = 0;
+    manager.playAutoPlay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([host.reports.filter(({ key }) => key === 1581), host.posts]).toEqual([[], []]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('does not start a loaded autoplay video that is mostly off the screen', async () => {
     vi.useFakeTimers();
     const { boxes, videos } = show([add('a')]);

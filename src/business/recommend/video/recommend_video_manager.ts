@@ -172,10 +172,10 @@ export class RecommendVideoManager {
     for (const videoIndex of this._keyList) {
       const data = this._registry.get(videoIndex);
       if (!data?.autoPlay) continue;
-      // It started once already: the user decides from here on.
-      if (data.key.hasPlayed) return;
-      waiting = true;
       const player = data.key.playbackController?.player;
+      // It started once already, or its view is gone with its player: nothing to start by itself.
+      if (data.key.hasPlayed || player?.disposed) return;
+      waiting = true;
       const inView = (data.key.visibleFraction ?? 0) > autoPlayMinVisible;
       if (!player?.value.isInitialized || player.value.isPlaying || !inView) continue;
       this._report(ReportId.videoPlay, data, { autoPlay: true });
