@@ -58,7 +58,6 @@ export function SwitchTabPage({
   onPageChanged,
   pageController,
 }: SwitchTabPageProps) {
-  const [_selectedIndex, setSelectedIndex] = useState(0);
   const [offset, setOffset] = useState<{ dx: number; gliding: boolean }>({ dx: 0, gliding: false });
   const pagerRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -69,15 +68,11 @@ export function SwitchTabPage({
     countRef.current = pages.length;
   });
 
-  const tabAnimatedTo = (index: number) => {
-    setSelectedIndex((current) => (current === index ? current : index));
-  };
-
   useEffect(
     () =>
       pageController.addListener((index) => {
+        // A new offset object, so this also redraws the highlighted tab.
         setOffset({ dx: 0, gliding: pageController.lastChangeAnimated });
-        tabAnimatedTo(index);
         changedRef.current(index);
       }),
     [pageController],
@@ -104,18 +99,19 @@ export function SwitchTabPage({
     }
   }, [pages.length, pageController]);
 
+  const page = Math.min(pageController.page, Math.max(pages.length - 1, 0));
+
   // Keep the highlighted tab in view when the strip scrolls.
   useLayoutEffect(() => {
     const strip = stripRef.current;
-    const tab = strip?.querySelectorAll<HTMLElement>('[data-testid="tab"]')[_selectedIndex];
+    const tab = strip?.querySelectorAll<HTMLElement>('[data-testid="tab"]')[page];
     if (!strip || !tab) return;
     const left = tab.offsetLeft - 15;
     const right = tab.offsetLeft + tab.offsetWidth + 15 - strip.clientWidth;
     if (strip.scrollLeft > left) strip.scrollLeft = left;
     else if (strip.scrollLeft < right) strip.scrollLeft = right;
-  }, [_selectedIndex]);
+  }, [page]);
 
-  const page = Math.min(pageController.page, Math.max(pages.length - 1, 0));
   const lastIndex = pages.length - 1;
   return (
     <div class={styles.switcher}>
@@ -133,7 +129,7 @@ export function SwitchTabPage({
           >
             <TabItem
               tab={tab}
-              selected={index === _selectedIndex}
+              selected={index === page}
               onTap={() => pageController.jumpToPage(index)}
             />
           </div>
