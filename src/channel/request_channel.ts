@@ -1,6 +1,7 @@
 // Store data and usage reports, asked of the host over the get_data channel. One client per
 // request: it keeps that request's outcome for the page to read.
-import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
+import type { DescMessage, Message, MessageShape } from '@bufbuild/protobuf';
+import type { GenMessage } from '@bufbuild/protobuf/codegenv2';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import type { CodecInput } from '../platform/codec';
 import { MethodChannel } from '../platform/method_channel';
@@ -29,7 +30,6 @@ import type {
   ZentuBTHomePageRes,
   ZentuBTInitRes,
   ZentuV5DataInitRes,
-  ZentuV5DataProto,
   ZentuV5DataRecommendPageRes,
   ZentuV5FindGamePageRes,
 } from '../protobuf/ZentuEX/ZentuExData_pb';
@@ -70,11 +70,13 @@ interface DataRequest<T extends ProtoData> {
   readonly empty: () => T;
 }
 
-function discoverEnvelope<T extends ProtoData>(
-  pick: (envelope: ZentuV5DataProto) => T | undefined,
+/** Reads the answer bytes as one of the three envelopes and picks the sub-message from it. */
+function envelopeOf<E extends Message & { result: number; subcmd: number }, T extends ProtoData>(
+  schema: GenMessage<E>,
+  pick: (envelope: E) => T | undefined,
 ): (bytes: Uint8Array) => Envelope<T> {
   return (bytes) => {
-    const envelope = decodeMessage(ZentuV5DataProtoSchema, bytes);
+    const envelope = decodeMessage(schema, bytes);
     return { result: envelope.result, subcmd: envelope.subcmd, data: pick(envelope) };
   };
 }
@@ -97,7 +99,7 @@ export class RequestChannel {
     return this._request({
       method: 'getDiscoverInitData',
       subcmd: 2,
-      decode: discoverEnvelope((envelope) => envelope.initRes),
+      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.initRes),
       empty: emptyOf(ZentuV5DataInitResSchema),
     });
   }
@@ -106,7 +108,7 @@ export class RequestChannel {
     return this._request({
       method: 'getRecommendPageData',
       subcmd: 4,
-      decode: discoverEnvelope((envelope) => envelope.recommendRes),
+      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.recommendRes),
       empty: emptyOf(ZentuV5DataRecommendPageResSchema),
     });
   }
@@ -115,7 +117,7 @@ export class RequestChannel {
     return this._request({
       method: 'getFindGamePageData',
       subcmd: 6,
-      decode: discoverEnvelope((envelope) => envelope.findRes),
+      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.findRes),
       empty: emptyOf(ZentuV5FindGamePageResSchema),
     });
   }
@@ -124,7 +126,7 @@ export class RequestChannel {
     return this._request({
       method: 'getBTHomePageData',
       subcmd: 8,
-      decode: discoverEnvelope((envelope) => envelope.btHomePageRes),
+      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.btHomePageRes),
       empty: emptyOf(ZentuBTHomePageResSchema),
     });
   }
@@ -133,7 +135,7 @@ export class RequestChannel {
     return this._request({
       method: 'getBTInitData',
       subcmd: 10,
-      decode: discoverEnvelope((envelope) => envelope.btInitRes),
+      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.btInitRes),
       empty: emptyOf(ZentuBTInitResSchema),
     });
   }
@@ -144,10 +146,7 @@ export class RequestChannel {
       method: 'getAiRecommendData',
       args: { recommendType: 1, gameId: 0, begin: toWireInt(begin), count: 4 },
       subcmd: 34,
-      decode: (bytes) => {
-        const envelope = decodeMessage(ZentuXGameProtoSchema, bytes);
-        return { result: envelope.result, subcmd: envelope.subcmd, data: envelope.aiRecommendRes };
-      },
+      decode: envelopeOf(ZentuXGameProtoSchema, (envelope) => envelope.aiRecommendRes),
       empty: emptyOf(ZentuXGameAIRecommendResSchema),
     });
   }
@@ -158,10 +157,7 @@ export class RequestChannel {
       method: 'getGameListData',
       args: { id: toWireInt(id), begin: toWireInt(begin), count: 15 },
       subcmd: 16,
-      decode: (bytes) => {
-        const envelope = decodeMessage(ZentuXDataProtoSchema, bytes);
-        return { result: envelope.result, subcmd: envelope.subcmd, data: envelope.gameListV320Res };
-      },
+      decode: envelopeOf(ZentuXDataProtoSchema, (envelope) => envelope.gameListV320Res),
       empty: emptyOf(ZentuXDataGameListV320ResSchema),
     });
   }
