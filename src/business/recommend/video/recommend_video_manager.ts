@@ -42,7 +42,7 @@ export class RecommendVideoManager {
   private _networkStatus = -1;
   private _autoPlayGiven = false;
   private _askOnMobile = true;
-  private _autoPlayTimer: ReturnType<typeof setInterval> | null = null;
+  private _autoPlayTimer: ReturnType<typeof setTimeout> | null = null;
   private _question: Promise<boolean> | null = null;
   private readonly _stopListening: () => void;
 
@@ -184,7 +184,7 @@ export class RecommendVideoManager {
     }
     // The one autoplay video is gone without having played: nothing will ever start by itself.
     if (this._autoPlayGiven && !waiting) return;
-    this._autoPlayTimer = setInterval(() => this.playAutoPlay(), autoPlayCheckMs);
+    this._autoPlayTimer = setTimeout(() => this.playAutoPlay(), autoPlayCheckMs);
   }
 
   /** Stops the hub subscription and the autoplay check. */
@@ -245,7 +245,7 @@ export class RecommendVideoManager {
   }
 
   private _cancelAutoPlayTimer(): void {
-    if (this._autoPlayTimer !== null) clearInterval(this._autoPlayTimer);
+    if (this._autoPlayTimer !== null) clearTimeout(this._autoPlayTimer);
     this._autoPlayTimer = null;
   }
 }
