@@ -68,6 +68,10 @@ interface DataRequest<T extends ProtoData> {
   readonly subcmd: number;
   readonly decode: (bytes: Uint8Array) => Envelope<T>;
   readonly empty: () => T;
+  /** Prints the host's code as soon as it is read. */
+  readonly logsCode?: boolean;
+  /** Reads what else the answer carries, once the envelope has decoded. */
+  readonly readRest?: (answer: WireMap) => void;
 }
 
 /** Reads the answer bytes as one of the three envelopes and picks the sub-message from it. */
@@ -101,6 +105,9 @@ export class RequestChannel {
       subcmd: 2,
       decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.initRes),
       empty: emptyOf(ZentuV5DataInitResSchema),
+      readRest: (answer) => {
+        this.searchKey = readSearchKey(answer);
+      },
     });
   }
 
@@ -110,6 +117,7 @@ export class RequestChannel {
       subcmd: 4,
       decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.recommendRes),
       empty: emptyOf(ZentuV5DataRecommendPageResSchema),
+      logsCode: true,
     });
   }
 
@@ -190,14 +198,12 @@ export class RequestChannel {
       const bytes = readBytes(answer, 'result') ?? new Uint8Array();
       const code = readInt(answer, 'protoResult');
       this.protoResult = code === null ? null : intToNumber(code);
-      if (request.method === 'getRecommendPageData') {
-        console.log(`protoResultCode: ${this.protoResult}`);
-      }
+      if (request.logsCode) console.log(`protoResultCode: ${this.protoResult}`);
       const envelope = request.decode(bytes);
       if (envelope.subcmd === request.subcmd) this.protoResult = envelope.result;
       // A sub-message the envelope leaves out still reads as an empty one.
       this.protoData = envelope.result === 0 ? (envelope.data ?? request.empty()) : null;
-      if (request.method === 'getDiscoverInitData') this.searchKey = readSearchKey(answer);
+      request.readRest?.(answer);
     } catch (error) {
       logFailure(request.method, error);
       // The code reached so far stays, but a request that failed never reads as a success.
