@@ -17,22 +17,15 @@ export class GlobalEventManager {
 
   /** The module-wide hub, created on first use; its creation installs the host message handlers. */
   static get instance(): GlobalEventManager {
-    if (!GlobalEventManager._instance) {
-      GlobalEventManager._instance = new GlobalEventManager();
-      GlobalEventManager._instance.receiveMessageFromNative();
-    }
+    GlobalEventManager._instance ??= new GlobalEventManager();
     return GlobalEventManager._instance;
   }
 
   /** The bus: `event.fire(new GlobalEvent(name, data))`, `event.on(listener)` returns unsubscribe. */
   readonly event = new EventBus<GlobalEvent>();
 
-  private _receiving = false;
-
-  /** Installs the handlers of the four host message channels; once, never removed. */
-  receiveMessageFromNative(): void {
-    if (this._receiving) return;
-    this._receiving = true;
+  // Only the singleton is made, so the four host handlers are installed once and never removed.
+  private constructor() {
     receiveMessageFromNative((name, data) => this.event.fire(new GlobalEvent(name, data)));
   }
 }
