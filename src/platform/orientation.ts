@@ -19,7 +19,10 @@ export function requestPortraitUp(capMs = 100): Promise<void> {
   return Promise.race([request, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
 }
 
-/** True inside an Android WebView or browser. */
+/**
+ * True inside an Android WebView or browser.
+ * @example if (isAndroid()) requestTransparentStatusBar();
+ */
 export function isAndroid(): boolean {
   return /Android/i.test(globalThis.navigator?.userAgent ?? '');
 }
@@ -27,6 +30,7 @@ export function isAndroid(): boolean {
 /**
  * The status bar wish of an Android host: transparent with dark icons over a light page. A web
  * page can only say so through its theme colour and colour scheme; the host draws the bar.
+ * @example requestTransparentStatusBar();
  */
 export function requestTransparentStatusBar(): void {
   const doc = globalThis.document;

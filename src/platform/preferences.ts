@@ -55,7 +55,10 @@ export class Preferences {
     Preferences._instance = null;
   }
 
-  /** The integer under `key`, or null when missing or not an integer. */
+  /**
+   * The integer under `key`, or null when missing or not an integer.
+   * @example const day = prefs.getInt('redPointShowDay') ?? 0;
+   */
   getInt(key: string): number | null {
     const value = this._read(key);
     return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;

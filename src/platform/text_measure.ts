@@ -59,7 +59,10 @@ export function measureSingleLine(text: string, style: TextStyle): TextSize {
   return measurer(text, style);
 }
 
-/** Replaces the measurer (tests); null restores the canvas one. */
+/**
+ * Replaces the measurer (tests); null restores the canvas one.
+ * @example setTextMeasurer((text) => ({ width: text.length * 10, height: 12 }));
+ */
 export function setTextMeasurer(next: TextMeasurer | null): void {
   measurer = next ?? canvasMeasurer;
 }
