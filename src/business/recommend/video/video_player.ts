@@ -32,6 +32,8 @@ const initialValue: VideoPlayerValue = {
   errorDescription: null,
 };
 
+const valueKeys = Object.keys(initialValue) as (keyof VideoPlayerValue)[];
+
 const mediaEvents = [
   'loadedmetadata',
   'loadeddata',
@@ -198,9 +200,17 @@ export class VideoPlayer {
   }
 
   private _update(change: Partial<VideoPlayerValue>): void {
-    this._value = { ...this._value, ...change };
+    const next = { ...this._value, ...change };
+    // Media events often repeat what is known already (a progress with nothing new, play then
+    // playing); the controls redraw only for a change.
+    if (sameValue(next, this._value)) return;
+    this._value = next;
     for (const listener of [...this._listeners]) listener(this._value);
   }
+}
+
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return valueKeys.every((key) => a[key] === b[key]);
 }
 
 function bufferedEnd(video: HTMLVideoElement): number {
