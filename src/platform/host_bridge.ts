@@ -25,7 +25,6 @@ export class HostTimeoutError extends Error {
 }
 
 interface PendingCall {
-  readonly channel: string;
   readonly resolve: (reply: Uint8Array | null) => void;
   readonly timer: ReturnType<typeof setTimeout> | undefined;
 }
@@ -80,7 +79,7 @@ export class HostBridge {
               reject(new HostTimeoutError(channel));
             }, this.callTimeoutMs)
           : undefined;
-      this.pending.set(id, { channel, resolve, timer });
+      this.pending.set(id, { resolve, timer });
       try {
         this.transport.send(callFrame(channel, id, call));
       } catch (error) {
