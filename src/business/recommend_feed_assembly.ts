@@ -4,7 +4,7 @@ import { orEmpty } from '../protobuf/decode';
 import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5RecommendPageData } from '../protobuf/ZentuEX/ZentuExBase_pb';
 import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';
-import { convertToLabelType, shownDiscount, type LabelType } from '../component/game_card_format';
+import { convertToLabelType, shownDiscount } from '../component/game_card_format';
 import type {
   ColGameMap,
   ColListMap,
@@ -152,10 +152,6 @@ function firstCategoryName(game: ZtXSoftData | undefined): string {
   return game?.categorys[0]?.name ?? '';
 }
 
-function labelType(game: ZtXSoftData): LabelType {
-  return convertToLabelType(game);
-}
-
 function singleGameMap(block: ZtV5RecommendPageData): SingleGameMap {
   const first = block.recommendInfo[0]!;
   const game = orEmpty(ZtXSoftDataSchema, first.recommendData);
@@ -165,7 +161,7 @@ function singleGameMap(block: ZtV5RecommendPageData): SingleGameMap {
     type: first.type,
     reservationType: first.reservationType,
     desc: first.desc,
-    tagType: labelType(game),
+    tagType: convertToLabelType(game),
     discount: shownDiscount(game),
     gameTitle: game.base?.appName ?? '',
     tagName: firstCategoryName(game),
@@ -242,7 +238,7 @@ function colListMap(list: ZtXGameListV3Info, type: 1 | 2): ColListMap {
     return {
       ...common,
       gameTagList: game.tags,
-      tagType: labelType(game),
+      tagType: convertToLabelType(game),
       discount: shownDiscount(game),
     };
   });
