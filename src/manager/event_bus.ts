@@ -1,5 +1,6 @@
 // A broadcast bus with asynchronous delivery: listeners hear an event in a later microtask,
 // after the code that fired it has finished.
+import { logFailure } from '../channel/wire_values';
 
 export type BusListener<T> = (event: T) => void;
 
@@ -18,7 +19,7 @@ export class EventBus<T> {
           listener(event);
         } catch (error) {
           // One failing listener must not cost the others their events.
-          console.log(`event listener failed: ${describe(error)}`);
+          logFailure('event listener', error);
         }
       }
     });
@@ -33,8 +34,4 @@ export class EventBus<T> {
       this._listeners.delete(own);
     };
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
