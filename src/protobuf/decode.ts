@@ -1,5 +1,5 @@
 import { create, ScalarType } from '@bufbuild/protobuf';
-import { fieldsByNumber, readMessage } from './read_message';
+import { fieldsByNumber, readMessage, unreachable } from './read_message';
 import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 
@@ -262,8 +262,7 @@ function skipValue(
       skipGroup(desc, reader, no, end, depth + 1);
       return;
     case WireType.EndGroup:
-      fail(desc, `unexpected end of group ${no}`);
-      break;
+      return fail(desc, `unexpected end of group ${no}`);
     default:
       return unreachable(wireType);
   }
@@ -286,8 +285,4 @@ function skipGroup(
     skipValue(desc, reader, wireType, no, end, depth);
   }
   fail(desc, `group ${groupNo} is not closed`);
-}
-
-function unreachable(value: never): never {
-  throw new Error(`unexpected ${String(value)}`);
 }

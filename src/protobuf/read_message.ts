@@ -334,6 +334,7 @@ function addUnknown(message: Plain, field: UnknownField): void {
   (message.$unknown ??= []).push(field);
 }
 
-function unreachable(value: never): never {
+/** For the default of a switch that has handled every kind. */
+export function unreachable(value: never): never {
   throw new Error(`unexpected ${String(value)}`);
 }
