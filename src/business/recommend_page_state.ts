@@ -21,6 +21,7 @@ import { isNetworkFailure } from '../component/load_state';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
 
 const refreshLockMs = 3000;
+const autoPlayDelayMs = 3000;
 
 // The monitor reports only changes. A connection the platform already names as Wi-Fi or cable
 // counts as the first report; anything unknown stays the mobile network until a report comes.
@@ -28,7 +29,6 @@ function initialConnectivity(): ConnectivityResult {
   const now = checkConnectivity();
   return now === 'wifi' || now === 'ethernet' ? now : 'mobile';
 }
-const autoPlayDelayMs = 3000;
 
 /**
  * State of the "今日推荐" tab: loads the feed and the personal picks, keeps what was shown
@@ -130,11 +130,12 @@ export class RecommendPageState {
     }
     this._lastScrollOffset = offset;
 
+    // Finding the visible video reads layout; on the mobile network nothing would start anyway.
+    if (this._connectivity === 'mobile') return;
     const videos = RecommendVideoManager.instance;
     const videoIndex = videos.getFirstCompleteVisibleVideo();
     if (
       videoIndex !== '' &&
-      this._connectivity !== 'mobile' &&
       !videos.checkVideoPlaying(videoIndex) &&
       videos.checkVideoInital(videoIndex)
     ) {
