@@ -38,7 +38,7 @@ function observeRequests(host: VideoHost, videoIndex: string, relay: ControlsRel
 
 /** The state of one video's control layer; the view draws it and calls its actions. */
 export class RecommendVideoControlsState {
-  videoIndex = '';
+  readonly videoIndex: string;
   latestValue: VideoPlayerValue;
   hidden = true;
   cover = true;
@@ -55,6 +55,7 @@ export class RecommendVideoControlsState {
     private readonly _config: RecommendVideoControlsConfig,
     private readonly _redraw: () => void,
   ) {
+    this.videoIndex = String(_config.index);
     this.latestValue = _config.controller.player.value;
   }
 
@@ -89,9 +90,8 @@ export class RecommendVideoControlsState {
     this._player.addListener(this._updateState);
     this._listening = true;
     this._updateState(this._player.value);
-    const { controller, index, host } = this._config;
+    const { controller, host } = this._config;
     if (this.latestValue.isPlaying || controller.autoPlay) this._startHideTimer();
-    this.videoIndex = String(index);
     if (!this.latestValue.isInitialized) {
       void this._player.initialize().then(() => this._autoPlayOnce());
     }
