@@ -18,7 +18,6 @@ export interface VideoData {
 const autoPlayCheckMs = 3000;
 // The discover page's header covers the screen down to here.
 const headerBottom = 120;
-const autoPlayMinVisible = 0.65;
 
 /**
  * Knows every live feed video: registers them with a player limit, plays one at a time, asks
@@ -176,8 +175,8 @@ export class RecommendVideoManager {
       // It started once already, or its view is gone with its player: nothing to start by itself.
       if (data.key.hasPlayed || player?.disposed) return;
       waiting = true;
-      const inView = (data.key.visibleFraction ?? 0) > autoPlayMinVisible;
-      if (!player?.value.isInitialized || player.value.isPlaying || !inView) continue;
+      if (!player?.value.isInitialized || player.value.isPlaying || !data.key.mostlyVisible)
+        continue;
       this._report(ReportId.videoPlay, data, { autoPlay: true });
       void this.playOneVideoAndOtherPause(videoIndex);
       return;

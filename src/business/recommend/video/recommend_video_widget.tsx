@@ -7,7 +7,11 @@ import styles from './recommend_video.module.css';
 import { VideoCover } from './video_cover';
 import type { VideoHost } from './video_host';
 import { VideoPlayer } from './video_player';
-import type { VideoPlaybackController, VideoViewKey } from './video_view_key';
+import {
+  playVisibleFraction,
+  type VideoPlaybackController,
+  type VideoViewKey,
+} from './video_view_key';
 
 export interface RecommendVideoWidgetProps {
   index: number;
@@ -18,9 +22,6 @@ export interface RecommendVideoWidgetProps {
   manager: VideoControlsManager;
   host: VideoHost;
 }
-
-// At this visible fraction or less a playing video pauses.
-const pauseAtVisible = 0.65;
 
 /** A feed video: a 16:9 box that owns its player and puts the controls over it. */
 export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
@@ -50,7 +51,7 @@ export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
     videoKey.attach(element, controller);
     const stopObserving = observeVisibility(element, (fraction) => {
       videoKey.setVisibleFraction(fraction);
-      if (fraction <= pauseAtVisible) manager.pauseOneVideo(String(index));
+      if (fraction <= playVisibleFraction) manager.pauseOneVideo(String(index));
     });
     host.fireEvent(GlobalEventName.kVideoShowEventName, index);
     return () => {
@@ -72,9 +73,7 @@ export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
           controller={controller}
           manager={manager}
           host={host}
-          mayAutoPlay={() =>
-            !videoKey.hasPlayed && (videoKey.visibleFraction ?? 0) > pauseAtVisible
-          }
+          mayAutoPlay={() => !videoKey.hasPlayed && videoKey.mostlyVisible}
           cover={cover}
         />
       ) : (

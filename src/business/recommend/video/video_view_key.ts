@@ -1,5 +1,8 @@
 import type { VideoPlayer } from './video_player';
 
+/** More than this visible fraction lets a feed video start by itself; this much or less pauses it. */
+export const playVisibleFraction = 0.65;
+
 /** The player of one feed view with the options it was created with. */
 export interface VideoPlaybackController {
   readonly player: VideoPlayer;
@@ -13,7 +16,7 @@ export interface VideoPlaybackController {
 export class VideoViewKey {
   private _element: HTMLElement | null = null;
   private _controller: VideoPlaybackController | null = null;
-  private _visibleFraction: number | null = null;
+  private _visibleFraction = 0;
   private _hasPlayed = false;
   private _disposed = false;
 
@@ -27,9 +30,9 @@ export class VideoViewKey {
     return this._controller;
   }
 
-  /** Last visible fraction reported for the view; null before the first report. */
-  get visibleFraction(): number | null {
-    return this._visibleFraction;
+  /** More than `playVisibleFraction` of the view was on the screen at the last report. */
+  get mostlyVisible(): boolean {
+    return this._visibleFraction > playVisibleFraction;
   }
 
   /** True once the player has been seen playing. */
