@@ -223,6 +223,68 @@ describe('recommendation feed', () => {
   });
 });
 
+const feedLoads = ['getDiscoverInitData', 'getRecommendPageData', 'getAiRecommendData'];
+
+/** How often each start-up and feed load reached the host since the last clear. */
+function loadCounts(s: SimulatorSession): Promise<Record<string, number>> {
+  return s.page.evaluate((names) => {
+    const counts: Record<string, number> = {};
+    for (const name of names) counts[name] = window.zentuSim!.calls({ method: name }).length;
+    return counts;
+  }, feedLoads);
+}
+
+describe('the feed across tab switches and host updates', () => {
+  it('keeps its scroll position and loads nothing when the user taps away and back', async () => {
+    const s = await open();
+    await feedShown(s.app);
+    await s.app.waitForSelector('[role="tab"] >> nth=1');
+    await scrollFeedTo(s.app, 700);
+    const offset = () => s.app.$eval(list, (element) => element.parentElement!.scrollTop);
+    const scrolled = await offset();
+    expect(scrolled).toBeGreaterThan(600);
+    await s.sim((api) => api.clearCalls());
+
+    for (const tab of [1, 0, 3, 0]) {
+      await s.app.locator('[role="tab"]').nth(tab).click();
+      await expect
+        .poll(() => s.app.getAttribute(`[role="tab"] >> nth=${tab}`, 'aria-selected'))
+        .toBe('true');
+    }
+    // The page-change report is the last thing a switch sends; once it is in, the switch is done.
+    await expect.poll(() => s.sim((api) => api.calls({ method: 'DataReport' }).length)).toBe(4);
+    expect(await offset()).toBe(scrolled);
+    expect(await loadCounts(s)).toEqual({
+      getDiscoverInitData: 0,
+      getRecommendPageData: 0,
+      getAiRecommendData: 0,
+    });
+  });
+
+  it('a configuration update reloads the start data and the feed twice, and the feed stays', async () => {
+    const s = await open();
+    await feedShown(s.app);
+    await s.sim((api) => api.clearCalls());
+    await s.sim((api) => api.setProduct(0));
+    // Each feed load asks for the batch after the feed, so two batch requests mean both loads ran.
+    await expect.poll(() => loadCounts(s).then((c) => c.getAiRecommendData)).toBe(2);
+    expect(await loadCounts(s)).toEqual({
+      getDiscoverInitData: 1,
+      getRecommendPageData: 2,
+      getAiRecommendData: 2,
+    });
+    const begins = await s.sim((api) =>
+      api
+        .calls({ method: 'getAiRecommendData' })
+        .map((call) => (call.args as { begin: number }).begin),
+    );
+    expect(begins).toEqual([0, 0]);
+    await feedShown(s.app);
+    expect(await count(s.app, '[data-testid="single-game"]')).toBe(5);
+    expect(await s.sim((api) => api.toasts())).toEqual([]);
+  });
+});
+
 function parseFault(text: string): SimFault {
   if (text === 'network:1005') return { kind: 'network', code: 1005 };
   return { kind: 'noProtoResult' };
