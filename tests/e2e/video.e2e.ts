@@ -202,3 +202,205 @@ describe('feed videos', () => {
     expect((await videoStates(app))[other]?.playing).toBe(true);
   });
 });
+
+interface Report {
+  key: number;
+  params: Record<string, unknown>;
+}
+
+interface PlayerState {
+  paused: boolean;
+  muted: boolean;
+  volume: number;
+  /** Seconds. */
+  currentTime: number;
+  duration: number;
+}
+
+describe("a feed video in the user's hands", () => {
+  let session: SimulatorSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  const box = (app: Frame) => app.locator('[data-video-index]').first();
+  const bottomBar = (app: Frame) => box(app).getByRole('slider', { name: '进度' }).locator('..');
+
+  const player = (app: Frame): Promise<PlayerState> =>
+    box(app)
+      .locator('video')
+      .evaluate((video: HTMLVideoElement) => ({
+        paused: video.paused,
+        muted: video.muted,
+        volume: video.volume,
+        currentTime: video.currentTime,
+        duration: video.duration,
+      }));
+
+  const barOpacity = (app: Frame) =>
+    bottomBar(app).evaluate((bar) => Number(getComputedStyle(bar).opacity));
+
+  async function reports(s: SimulatorSession, key: number): Promise<Report[]> {
+    const calls = await s.sim((api) => api.calls({ method: 'DataReport' }));
+    return calls.map((call) => call.args as Report).filter((report) => report.key === key);
+  }
+
+  let playTappedAt = 0;
+
+  /** Opens the feed on the mobile network (consent given at once) and plays its first video. */
+  async function playFirstVideo(): Promise<SimulatorSession> {
+    session = await openSimulator({ query: { net: '0', ask: 'continue' }, width: 375 });
+    const { app, sim } = session;
+    await waitForVideos(app, 1);
+    await bringIntoPlace(app, 0);
+    // The clips last 5 s; slowed down, none ends while a test still works with it.
+    await app.$$eval('video', (videos) => {
+      for (const video of videos as HTMLVideoElement[]) {
+        video.defaultPlaybackRate = 0.25;
+        video.playbackRate = 0.25;
+      }
+    });
+    playTappedAt = Date.now();
+    await box(app).getByRole('button', { name: '播放' }).first().click();
+    await expect.poll(async () => (await player(app)).paused, { timeout: 10_000 }).toBe(false);
+    await sim((api) => api.clearCalls());
+    return session;
+  }
+
+  it('switches the sound on and off, and reports each switch', async () => {
+    const s = await playFirstVideo();
+    const { app } = s;
+    // The sound button shows once the bottom bar is gone: a tap beside the buttons hides it.
+    await box(app).click({ position: { x: 20, y: 20 } });
+    await box(app).getByRole('button', { name: '打开声音' }).click();
+    expect(await player(app)).toMatchObject({ muted: false, volume: 0.5, paused: false });
+    await expect.poll(() => reports(s, 1597)).toHaveLength(1);
+    const [report] = await reports(s, 1597);
+    expect(Object.keys(report?.params ?? {}).sort()).toEqual([
+      'appName',
+      'notVolume',
+      'pkgName',
+      'title',
+    ]);
+
+    await box(app).getByRole('button', { name: '关闭声音' }).click();
+    expect((await player(app)).muted).toBe(true);
+    await expect
+      .poll(async () => (await reports(s, 1597)).map((r) => r.params.notVolume))
+      .toEqual([false, true]);
+  });
+
+  it('pauses and plays from the bottom bar, and reports both', async () => {
+    const s = await playFirstVideo();
+    const { app } = s;
+    await bottomBar(app).getByRole('button', { name: '暂停' }).click();
+    await expect.poll(async () => (await player(app)).paused).toBe(true);
+    // A pause leaves the bar on screen.
+    await bottomBar(app).getByRole('button', { name: '播放' }).click();
+    await expect.poll(async () => (await player(app)).paused).toBe(false);
+    await expect
+      .poll(async () =>
+        [...(await reports(s, 1582)), ...(await reports(s, 1581))].map((r) => [
+          r.key,
+          r.params.autoPlay,
+        ]),
+      )
+      .toEqual([
+        [1582, false],
+        [1581, false],
+      ]);
+  });
+
+  /** Drags the progress bar from 10 % to `to` of its track with the mouse or a finger. */
+  async function dragProgress(s: SimulatorSession, by: 'mouse' | 'touch', to: number) {
+    const track = await bottomBar(s.app).getByRole('slider').locator('div').first().boundingBox();
+    if (!track) throw new Error('no progress bar on screen');
+    const y = track.y + track.height / 2;
+    const xs = [0.1, 0.3, 0.5, to].map((f) => track.x + track.width * f);
+    if (by === 'mouse') {
+      await s.page.mouse.move(xs[0]!, y);
+      await s.page.mouse.down();
+      for (const x of xs.slice(1)) await s.page.mouse.move(x, y);
+      await s.page.mouse.up();
+      return;
+    }
+    const cdp = await s.page.context().newCDPSession(s.page);
+    const touch = (type: string, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    await touch('touchStart', xs[0]);
+    for (const x of xs.slice(1)) await touch('touchMove', x);
+    await touch('touchEnd');
+    await cdp.detach();
+  }
+
+  it.each([
+    ['mouse', 0.7],
+    ['touch', 0.4],
+  ] as const)('seeks to where a %s drag on the progress bar lets go', async (by, to) => {
+    const s = await playFirstVideo();
+    await dragProgress(s, by, to);
+    const { currentTime, duration } = await player(s.app);
+    expect(currentTime / duration).toBeCloseTo(to, 1);
+  });
+
+  // Each touch resolves with the time just before it began.
+  it.each([
+    ['a tap on play', () => Promise.resolve(playTappedAt)],
+    [
+      'a drag on the progress bar',
+      async (s: SimulatorSession) => {
+        const at = Date.now();
+        await dragProgress(s, 'mouse', 0.3);
+        return at;
+      },
+    ],
+  ])('hides the bottom bar 3 s after %s while the video plays', async (_, touch) => {
+    const s = await playFirstVideo();
+    const { app } = s;
+    const touchedAt = await touch(s);
+    // Shown first (it fades in), then gone by itself.
+    await expect.poll(() => barOpacity(app), { timeout: 1000 }).toBe(1);
+    await expect.poll(() => barOpacity(app), { timeout: 5000, interval: 100 }).toBe(0);
+    expect(Date.now() - touchedAt).toBeGreaterThanOrEqual(3000);
+    expect((await player(app)).paused).toBe(false);
+  });
+
+  /** Sends a host message with values from the test (sim() takes none). */
+  const hostSends = (s: SimulatorSession, channel: string, value: unknown) =>
+    s.page.evaluate(([c, v]) => window.zentuSim!.sendMessage(c, v), [channel, value] as const);
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('a switch to host tab %i pauses the playing video: %s', async (tabId, paused) => {
+    const s = await playFirstVideo();
+    // The message resolves once the module has handled it and its hub has told the page.
+    await hostSends(s, 'switchToOtherTab', { tabId });
+    expect((await player(s.app)).paused).toBe(paused);
+  });
+
+  it('takes over the position of a video the host played full screen and keeps it playing', async () => {
+    const s = await playFirstVideo();
+    const videoIndex = await box(s.app).getAttribute('data-video-index');
+    const videoUrl = await box(s.app)
+      .locator('video')
+      .evaluate((video: HTMLVideoElement) => video.src);
+    await hostSends(s, 'videoFullScreenCallback', {
+      videoIndex,
+      videoUrl,
+      progress: 3000,
+      playState: 0,
+      soundState: 1,
+    });
+    await expect
+      .poll(async () => (await player(s.app)).currentTime, { timeout: 3000 })
+      .toBeGreaterThanOrEqual(3);
+    const after = await player(s.app);
+    expect(after.currentTime).toBeLessThan(3.5);
+    expect(after).toMatchObject({ paused: false, muted: true });
+  });
+});
