@@ -271,9 +271,24 @@ describe("a feed video in the user's hands", () => {
   it('switches the sound on and off, and reports each switch', async () => {
     const s = await playFirstVideo();
     const { app } = s;
-    // The sound button shows once the bottom bar is gone: a tap beside the buttons hides it.
-    await box(app).click({ position: { x: 20, y: 20 } });
-    await box(app).getByRole('button', { name: '打开声音' }).click();
+    // The sound button shows once the bottom bar is gone: a tap beside the buttons hides it, unless
+    // the bar has hidden by itself already (a slow machine may take 3 s to get here).
+    const soundOn = box(app).getByRole('button', { name: '打开声音' });
+    let tapped = false;
+    await expect
+      .poll(
+        async () => {
+          const opacity = await barOpacity(app);
+          if (opacity === 1 && !tapped) {
+            tapped = true;
+            await box(app).click({ position: { x: 20, y: 20 } });
+          }
+          return opacity;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(0);
+    await soundOn.click();
     expect(await player(app)).toMatchObject({ muted: false, volume: 0.5, paused: false });
     await expect.poll(() => reports(s, 1597)).toHaveLength(1);
     const [report] = await reports(s, 1597);
