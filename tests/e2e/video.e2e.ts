@@ -272,22 +272,24 @@ describe("a feed video in the user's hands", () => {
     const s = await playFirstVideo();
     const { app } = s;
     // The sound button shows once the bottom bar is gone: a tap beside the buttons hides it, unless
-    // the bar has hidden by itself already (a slow machine may take 3 s to get here).
+    // the bar has hidden by itself already (a slow machine may take 3 s to get here). A tap that
+    // found the bar hidden shows it again, so tap again while the bar stands fully shown.
     const soundOn = box(app).getByRole('button', { name: '打开声音' });
-    let tapped = false;
+    let lastTap = 0;
     await expect
       .poll(
         async () => {
-          const opacity = await barOpacity(app);
-          if (opacity === 1 && !tapped) {
-            tapped = true;
+          const shown = await soundOn.evaluate((button) => button.style.pointerEvents !== 'none');
+          if (shown) return true;
+          if ((await barOpacity(app)) === 1 && Date.now() - lastTap > 1_000) {
+            lastTap = Date.now();
             await box(app).click({ position: { x: 20, y: 20 } });
           }
-          return opacity;
+          return false;
         },
-        { timeout: 10_000 },
+        { timeout: 15_000 },
       )
-      .toBe(0);
+      .toBe(true);
     await soundOn.click();
     expect(await player(app)).toMatchObject({ muted: false, volume: 0.5, paused: false });
     await expect.poll(() => reports(s, 1597)).toHaveLength(1);
