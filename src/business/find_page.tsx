@@ -8,10 +8,19 @@ import { FindPageHeader } from './find_page_header';
 import { noKeyHint } from './find_page_rules';
 import { FindPageState } from './find_page_state';
 import type { FindPageSlot } from './find_page_state';
-import { FindPageWebTab } from './find_page_web_tab';
 import styles from './find_page.module.css';
 import { RecommendPage } from './recommend_page';
-import { ZentuBTPage } from './zentuBT/bt_page';
+import { lazyView } from '../component/lazy_view';
+
+// The BT section and the web tabs load their code when they are first shown.
+const ZentuBTPage = lazyView(
+  () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
+  'bt-page',
+);
+const FindPageWebTab = lazyView(
+  () => import('./find_page_web_tab').then((chunk) => chunk.FindPageWebTab),
+  'web-tab',
+);
 
 function slotKey(slot: FindPageSlot): string {
   return slot.kind === 'web' ? slot.key : slot.kind;

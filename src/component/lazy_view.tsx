@@ -1,0 +1,99 @@
+// A view whose code arrives in its own chunk. A chunk request can fail (a blip while the module is
+// served over http), so the load is retried with backoff and, once the retries are spent, the
+// network error view offers a retry by tap. A spinner stands in while the code is on its way.
+import type { ComponentType, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { LoadingPage } from './loading_page';
+import { LoadState, loadingTexts } from './load_state';
+import styles from './lazy_view.module.css';
+
+/** Waits before each automatic retry, in ms; after the last one the user retries by tap. */
+export const lazyRetryDelays = [400, 1200, 3000] as const;
+
+/**
+ * Loads a chunk once, retrying a failed import with backoff. Every caller shares one load, and a
+ * load that has given up starts again on the next call.
+ *
+ * @example
+ * const page = lazyModule(() => import('./zentuBT/bt_page').then((m) => m.ZentuBTPage));
+ * const ZentuBTPage = await page.load();
+ */
+export function lazyModule<T>(importer: (attempt: number) => Promise<T>) {
+  let value: T | undefined;
+  let pending: Promise<T> | null = null;
+
+  async function attempts(): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        value = await importer(attempt);
+        return value;
+      } catch (error) {
+        const delay = lazyRetryDelays[attempt];
+        if (delay === undefined) throw error;
+        console.log(`lazy load failed, retry ${attempt + 1} in ${delay} ms: ${String(error)}`);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
+    }
+  }
+
+  return {
+    /** The loaded value, or undefined while it has not arrived. */
+    get current(): T | undefined {
+      return value;
+    },
+    load(): Promise<T> {
+      if (value !== undefined) return Promise.resolve(value);
+      pending ??= attempts().finally(() => {
+        pending = null;
+      });
+      return pending;
+    },
+  };
+}
+
+/**
+ * A component that renders the lazily loaded `load()` result with the given props, with a
+ * spinner meanwhile and the network error view (tap to retry) when every retry failed.
+ */
+export function lazyView<P extends object>(
+  importer: (attempt: number) => Promise<ComponentType<P>>,
+  testId: string,
+): ((props: P) => JSX.Element) & { preload(): Promise<unknown> } {
+  const chunk = lazyModule(importer);
+
+  function LazyView(props: P) {
+    const [, setLoaded] = useState(chunk.current);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (failed || chunk.current) return;
+      let live = true;
+      chunk.load().then(
+        (component) => live && setLoaded(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+
+    const Loaded = chunk.current;
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) {
+      return (
+        <LoadingPage
+          loadState={LoadState.State_Net_Error}
+          text={loadingTexts.netError}
+          retryBlock={() => setFailed(false)}
+        />
+      );
+    }
+    return (
+      <div class={styles.waiting} data-testid={`${testId}-loading`} aria-busy="true">
+        <div class={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+
+  return Object.assign(LazyView, { preload: () => chunk.load().catch(() => undefined) });
+}
