@@ -224,7 +224,12 @@ describe('NativePageJumpChannel', () => {
     ['continue', { result: true }, true, ['globalShowAskDialog true']],
     ['cancel', { result: false }, false, ['globalShowAskDialog false']],
     ['an answer without result', {}, true, ['globalShowAskDialog null']],
-    ['no answer at all', null, true, ['globalShowAskDialog null']],
+    [
+      'no answer at all',
+      null,
+      true,
+      ['globalShowAskDialog failed: WireTypeError: the answer is not a string-keyed map'],
+    ],
     [
       'a result as text',
       { result: 'false' },
@@ -257,6 +262,7 @@ describe('NativePageJumpChannel', () => {
     ['a callback', { callback: 'window.cb(1)' }, 'window.cb(1)'],
     ['an answer without callback', {}, ''],
     ['a callback that is not text', { callback: 1 }, null],
+    ['a null answer', null, null],
     ['an error reply', 'fails', null],
   ])('webViewBridge answered with %s stores %j', async (_label, answer, callback) => {
     arrange('webViewBridge', answer);
@@ -268,10 +274,21 @@ describe('NativePageJumpChannel', () => {
     ['a result', { result: false }, false],
     ['an answer without result', {}, null],
     ['a result as a number', { result: 1 }, null],
+    ['a null answer', null, null],
     ['no handler', 'no handler', null],
   ])('jumpToWebView answered with %s stores %j', async (_label, answer, result) => {
     arrange('jumpToWebView', answer);
     const channel = await new NativePageJumpChannel().jumpToWebView();
     expect(channel.result).toBe(result);
+  });
+
+  it.each<[string, CodecInput]>([
+    ['null', null],
+    ['a number', 5],
+    ['a list', [1]],
+  ])('a command that reads no answer ignores %s as its answer', async (_label, answer) => {
+    arrange('globalShowToast', answer);
+    await new NativePageJumpChannel().globalShowToast('hi');
+    expect(logged()).toEqual([]);
   });
 });

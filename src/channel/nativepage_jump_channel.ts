@@ -1,7 +1,7 @@
 // Asks the host to draw something over the module (toasts, dialogs, overlays) or to open one of
 // its own screens. Commands that open a host screen pause every feed video first.
 import { RecommendVideoManager } from '../business/recommend/video/recommend_video_manager';
-import type { CodecInput } from '../platform/codec';
+import type { CodecInput, CodecValue } from '../platform/codec';
 import { MethodChannel } from '../platform/method_channel';
 import { orEmpty } from '../protobuf/decode';
 import { ZtXADActionSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
@@ -9,7 +9,7 @@ import type { ZtXADBanner } from '../protobuf/Zentu/ZentuXADBase_pb';
 import { HostChannel } from './host_channels';
 import { signInPageAddress } from './sign_in_address';
 import { answerMap, logFailure, readBool, readString, toWireInt } from './wire_values';
-import type { WireInt, WireMap } from './wire_values';
+import type { WireInt } from './wire_values';
 
 type ArgumentMap = { readonly [key: string]: CodecInput };
 
@@ -29,8 +29,11 @@ export class NativePageJumpChannel {
 
   async webViewBridge(args: readonly string[]): Promise<this> {
     const answer = await this._send('webViewBridge', { args: [...args] });
-    if (answer)
-      this._store('webViewBridge', () => (this.callback = readString(answer, 'callback') ?? ''));
+    if (answer !== undefined) {
+      this._store('webViewBridge', () => {
+        this.callback = readString(answerMap(answer), 'callback') ?? '';
+      });
+    }
     return this;
   }
 
@@ -53,9 +56,9 @@ export class NativePageJumpChannel {
   async globalShowAskDialog(): Promise<this> {
     const answer = await this._send('globalShowAskDialog', askDialogTexts);
     let result: boolean | null = null;
-    if (answer) {
+    if (answer !== undefined) {
       this._store('globalShowAskDialog', () => {
-        result = readBool(answer, 'result');
+        result = readBool(answerMap(answer), 'result');
         console.log(`globalShowAskDialog ${result}`);
       });
     }
@@ -92,7 +95,9 @@ export class NativePageJumpChannel {
   /** Opens the daily sign-in page; `result` keeps the host's optional answer. */
   async jumpToWebView(): Promise<this> {
     const answer = await this._navigate('jumpToWebView', { url: signInPageAddress() });
-    if (answer) this._store('jumpToWebView', () => (this.result = readBool(answer, 'result')));
+    if (answer !== undefined) {
+      this._store('jumpToWebView', () => (this.result = readBool(answerMap(answer), 'result')));
+    }
     return this;
   }
 
@@ -189,18 +194,18 @@ export class NativePageJumpChannel {
     return this;
   }
 
-  private _navigate(method: string, args?: ArgumentMap): Promise<WireMap | null> {
+  private _navigate(method: string, args?: ArgumentMap): Promise<CodecValue | undefined> {
     pauseAllVideo();
     return this._send(method, args);
   }
 
-  /** The answer as a map, or null after logging a failed call. */
-  private async _send(method: string, args?: ArgumentMap): Promise<WireMap | null> {
+  /** The answer, or undefined after logging a failed call; only a few commands read it. */
+  private async _send(method: string, args?: ArgumentMap): Promise<CodecValue | undefined> {
     try {
-      return answerMap(await new MethodChannel(HostChannel.viewJump).invokeMethod(method, args));
+      return await new MethodChannel(HostChannel.viewJump).invokeMethod(method, args);
     } catch (error) {
       logFailure(method, error);
-      return null;
+      return undefined;
     }
   }
 

@@ -50,7 +50,7 @@ describe('host message receiver', () => {
       'switchToOtherTab',
       { tabId: '2' },
       [],
-      ['switchToOtherTab failed: WireTypeError: "tabId" is not an integer'],
+      ['switchToOtherTab failed: WireTypeError: "tabId" is not a 64-bit integer'],
     ],
     [
       'a tab switch without its id',
@@ -82,7 +82,17 @@ describe('host message receiver', () => {
       [],
       [
         'jumpToFindGameListMessageChannel',
-        'jumpToFindGameList failed: WireTypeError: "listId" is not an integer',
+        'jumpToFindGameList failed: WireTypeError: "listId" is not a 64-bit integer',
+      ],
+    ],
+    [
+      'a list id of 1e20 sent as a double',
+      'jumpToFindGameList',
+      { listId: 1e20 },
+      [],
+      [
+        'jumpToFindGameListMessageChannel',
+        'jumpToFindGameList failed: WireTypeError: "listId" is not a 64-bit integer',
       ],
     ],
     ['a game list request that is text', 'jumpToFindGameList', 'listId', [], []],
