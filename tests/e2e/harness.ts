@@ -18,6 +18,8 @@ export interface SimulatorOptions {
   /** URL settings of the simulator, e.g. { seed: '7', 'fault.getRecommendPageData': 'network:999' }. */
   query?: Record<string, string>;
   width?: 320 | 375 | 414;
+  /** Runs on the fresh page before the simulator is opened, e.g. to route its requests. */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 let browser: Promise<Browser> | undefined;
@@ -59,6 +61,7 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
     timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
+  await options.beforeOpen?.(page);
   await page.goto(url);
   await page.waitForFunction(() => window.zentuSim !== undefined);
   const frameElement = await page.waitForSelector('iframe[data-sim="module"]', {
