@@ -19,7 +19,7 @@ export interface SimulatorOptions {
   query?: Record<string, string>;
   width?: 320 | 375 | 414;
   /** Runs on the fresh page before the simulator is opened, e.g. to route its requests. */
-  beforeOpen?: (page: Page) => Promise<void>;
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
 let browser: Promise<Browser> | undefined;
