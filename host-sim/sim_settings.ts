@@ -17,6 +17,8 @@ export interface SimSettings {
   empty: StoreEmpties;
   width: PhoneWidth;
   askAnswer: boolean | null;
+  /** Every text 10,000 characters long and every fraction NaN (?hostile=1). */
+  hostile: boolean;
 }
 
 export function defaultSettings(): SimSettings {
@@ -30,6 +32,7 @@ export function defaultSettings(): SimSettings {
     empty: { categories: false, feed: false, gameList: false },
     width: 375,
     askAnswer: null,
+    hostile: false,
   };
 }
 
@@ -62,6 +65,8 @@ export function parseSettings(search: string): { settings: SimSettings; problems
       if (n === null) bad();
       else if (key === 'seed') settings.seed = n;
       else settings.chaos = n;
+    } else if (key === 'hostile') {
+      settings.hostile = value === '1';
     } else if (key === 'net') {
       if (value in networks) settings.network = networks[value]!;
       else bad();

@@ -2,7 +2,7 @@ import { isMessage } from '@bufbuild/protobuf';
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
-import { _stringFromDouble, _stringFromInt } from '../../component/game_card_format';
+import { _stringFromDouble, _stringFromInt, fixed2 } from '../../component/game_card_format';
 import { ZtXAccountExchangeItemSchema } from '../../protobuf/Zentu/ZentuXAccountExchangeBase_pb';
 import { ZtXSoftDataSchema } from '../../protobuf/Zentu/ZentuXBase_pb';
 import { ZentuXReservationSoftDataSchema } from '../../protobuf/Zentu/ZentuXReservationBase_pb';
@@ -76,7 +76,7 @@ function thirdLine(type: number, item: RowItemMap) {
             alt=""
             draggable={false}
           />
-          {(item.coinNum ?? 0.0).toFixed(2)}
+          {fixed2(item.coinNum)}
         </span>
       );
     case 2:
