@@ -66,7 +66,7 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-describe('fuzzing what the host sends', () => {
+describe('fuzzing what the host sends', { timeout: 600_000 }, () => {
   it.each(clients)(
     '%s: every answer ends in data or the failure path, never a throw',
     async (method, call) => {

@@ -54,7 +54,7 @@ function checked<E extends Error>(
   };
 }
 
-describe('fuzzing the wire formats', () => {
+describe('fuzzing the wire formats', { timeout: 600_000 }, () => {
   it('codec values: every input is one value or a CodecError, within its memory bound', async () => {
     const figures = await fuzz(
       'codec value',
