@@ -132,11 +132,16 @@ try {
     return usedSize;
   };
   const sample = async (cycle) => {
-    await page.evaluate(() => window.zentuSim.clearCalls());
+    const feedLoads = await page.evaluate(() => {
+      const loads = window.zentuSim.calls({ method: 'getRecommendPageData' }).length;
+      window.zentuSim.clearCalls();
+      return loads;
+    });
     await page.waitForTimeout(800);
     const heapBytes = await heap();
     return {
       cycle,
+      feedLoads,
       heapMb: Number((heapBytes / 1024 / 1024).toFixed(2)),
       aliveVideos: await aliveVideos(),
       ...(await frame.evaluate(() => window.__soak())),
