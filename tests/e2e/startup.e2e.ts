@@ -90,4 +90,23 @@ describe('start-up when the page code is slow or fails to arrive', () => {
       'true',
     );
   });
+
+  it('loads the page styles again when their request failed the first time', async () => {
+    let failures = 1;
+    session = await openSimulator({
+      beforeOpen: (page) =>
+        page.route(/\/assets\/find_page-[\w-]+\.css$/, (route: Route) =>
+          failures-- > 0 ? route.abort('connectionreset') : route.continue(),
+        ),
+    });
+    const { app } = session;
+    await app.waitForSelector('[data-testid="recommend-list"]', { timeout: 15_000 });
+    await expect
+      .poll(() =>
+        app.$eval('[data-testid="recommend-list"]', (list) => getComputedStyle(list).paddingTop),
+      )
+      .toBe('10px');
+    // The styles were asked for again after the failure.
+    expect(failures).toBeLessThan(0);
+  });
 });
