@@ -100,15 +100,19 @@ describe('scripted use under random host faults', () => {
       const counts = new Map<string, number>();
       let feedShown = false;
       let errorViewsSeen = 0;
+      const escaped = new Set<string>();
       const lost: string[] = [];
       const end = Date.now() + chaosSeconds * 1000;
       while (Date.now() < end) {
         const action = userActions[pick(userActions.length)]!;
         counts.set(action.name, (counts.get(action.name) ?? 0) + 1);
         await action.run(session, pick);
+        if (action.restarts) feedShown = false;
         const now = await seen(app);
         if (feedShown && now.feedItems === 0) lost.push(`feed cleared after ${action.name}`);
         if (!now.header || now.tabs < 2) lost.push(`header or tabs gone after ${action.name}`);
+        // Each document keeps its own list; a restart starts a new one.
+        for (const error of now.errors) escaped.add(error);
         feedShown ||= now.feedItems > 0;
         if ((await visibleErrorViews(app)) > 0) errorViewsSeen++;
       }
@@ -128,8 +132,8 @@ describe('scripted use under random host faults', () => {
           await expect.poll(() => visibleErrorViews(app), { timeout: 10_000 }).toBe(0);
         }
       }
-      const last = await seen(app);
-      expect({ pageErrors, errors: last.errors, lost, feedShown }).toEqual({
+      for (const error of (await seen(app)).errors) escaped.add(error);
+      expect({ pageErrors, errors: [...escaped], lost, feedShown }).toEqual({
         pageErrors: [],
         errors: [],
         lost: [],

@@ -4,6 +4,8 @@ import type { SimulatorSession } from './harness';
 
 export interface UserAction {
   name: string;
+  /** The action starts the module afresh: what it showed before is gone by design. */
+  restarts?: boolean;
   /** `pick` gives a whole number below its argument, from the run's seed. */
   run(session: SimulatorSession, pick: (below: number) => number): Promise<void>;
 }
@@ -100,6 +102,14 @@ export const userActions: readonly UserAction[] = [
   {
     name: 'error view retry',
     run: (s, pick) => tapOne(s, '[data-load-state]', pick),
+  },
+  {
+    name: 'module restart',
+    restarts: true,
+    run: async (s) => {
+      await s.sim((api) => api.reloadModule());
+      await s.app.waitForSelector('[data-testid="find-page"]', { timeout: 10_000 });
+    },
   },
   {
     name: 'host message',
