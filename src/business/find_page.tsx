@@ -11,12 +11,14 @@ import type { FindPageSlot } from './find_page_state';
 import styles from './find_page.module.css';
 import { RecommendPage } from './recommend_page';
 import { lazyView } from '../component/lazy_view';
+import { btFirstRemembered } from './remembered_product';
 
 // The BT section and the web tabs load their code when they are first shown.
 const ZentuBTPage = lazyView(
   () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
   'bt-page',
 );
+if (btFirstRemembered()) void ZentuBTPage.preload();
 const FindPageWebTab = lazyView(
   () => import('./find_page_web_tab').then((chunk) => chunk.FindPageWebTab),
   'web-tab',

@@ -25,8 +25,14 @@ describe('banner carousel paging', () => {
   it.each([
     [[], []],
     [['a'], ['a']],
-    [['a', 'b'], ['b', 'a', 'b', 'a']],
-    [['a', 'b', 'c'], ['c', 'a', 'b', 'c', 'a']],
+    [
+      ['a', 'b'],
+      ['b', 'a', 'b', 'a'],
+    ],
+    [
+      ['a', 'b', 'c'],
+      ['c', 'a', 'b', 'c', 'a'],
+    ],
   ])('lays out %j as %j', (urls, pages) => {
     expect(bannerShowUrls(urls)).toEqual(pages);
   });
