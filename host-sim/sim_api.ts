@@ -36,7 +36,7 @@ export interface SimEmpty {
   feed?: boolean;
   gameList?: boolean;
   bt?: boolean;
-  btBanners?: 'all' | 'none' | 'one' | 'same';
+  btBanners?: 'all' | 'none' | 'one' | 'two' | 'same';
 }
 
 export type SimNetwork = 0 | 1 | -1;

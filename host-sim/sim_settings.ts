@@ -1,6 +1,6 @@
 // The simulator's settings, read from its address before the module loads, e.g.
 //   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320
-//   btBanners=none|one|same shapes the BT top banners (same: the third repeats the first picture)
+//   btBanners=none|one|two|same shapes the BT top banners (same: the third repeats the first picture)
 import type { BTBannerVariant, StoreEmpties } from './catalog/answers';
 import { parseFault } from './faults';
 import type { SimFault, SimNetwork, SimProduct } from './sim_api';
@@ -43,7 +43,13 @@ const networks: Record<string, SimNetwork> = {
   unknown: -1,
 };
 const products: Record<string, SimProduct> = { '0': 0, '136': 136, '178': 178 };
-const btBannerVariants: Record<string, true> = { all: true, none: true, one: true, same: true };
+const btBannerVariants: Record<string, true> = {
+  all: true,
+  none: true,
+  one: true,
+  two: true,
+  same: true,
+};
 const widths: Record<string, PhoneWidth> = { '320': 320, '375': 375, '414': 414 };
 const answers: Record<string, boolean> = {
   continue: true,

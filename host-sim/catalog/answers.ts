@@ -53,8 +53,8 @@ export type DataPayload =
   | { field: 'aiRecommendRes'; value: ZentuXGameAIRecommendRes }
   | { field: 'gameListV320Res'; value: ZentuXDataGameListV320Res };
 
-/** The BT top banners as the store has them, or none, one, or with the first URL repeated. */
-export type BTBannerVariant = 'all' | 'none' | 'one' | 'same';
+/** The BT top banners as the store has them, none, the first one or two, or a repeated picture. */
+export type BTBannerVariant = 'all' | 'none' | 'one' | 'two' | 'same';
 
 export interface StoreEmpties {
   categories: boolean;
@@ -71,7 +71,8 @@ function btHomeOf(catalog: Catalog, empty: StoreEmpties): ZentuBTHomePageRes {
   if (variant === 'all') return catalog.btHome;
   const value = clone(ZentuBTHomePageResSchema, catalog.btHome);
   if (variant === 'none') value.banners = [];
-  else if (variant === 'one') value.banners = value.banners.slice(0, 1);
+  else if (variant === 'one' || variant === 'two')
+    value.banners = value.banners.slice(0, variant === 'one' ? 1 : 2);
   else value.banners[2]!.picUrl = value.banners[0]!.picUrl;
   return value;
 }

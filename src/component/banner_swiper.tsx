@@ -64,7 +64,11 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
       },
       release: (page) => state.release(page),
     });
+    // A drag that starts on the carousel pages the carousel, never the tabs around it.
+    const keep = (event: PointerEvent) => event.stopPropagation();
+    box.addEventListener('pointerdown', keep);
     return () => {
+      box.removeEventListener('pointerdown', keep);
       detachSwipe();
       state.attach(null);
     };
@@ -112,7 +116,6 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
       style={{ width: `${width}px`, height: `${height}px` }}
       data-testid="banner-swiper"
       data-real-index={n === 0 ? undefined : state.tapIndex()}
-      data-pager-ignore
       onClick={n === 0 ? undefined : tap}
     >
       {n > 0 && (

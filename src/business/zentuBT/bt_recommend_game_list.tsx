@@ -101,7 +101,7 @@ function GameRow({ game, width, onTap }: GameProps) {
       <div class={styles.column} style={{ width: `${columnWidth}px` }}>
         <div class={styles.titleBlock}>
           <div class={styles.titleLines} style={{ width: `${titleWidth}px` }}>
-            <div class={`${styles.oneLine} ${styles.title}`}>
+            <div class={`${styles.oneLine} ${styles.title}`} data-testid="bt-game-title">
               {proccessWord(game.base?.appName ?? '')}
             </div>
             <BTGameMetaLine game={game} />
