@@ -63,6 +63,20 @@ async function dragCarousel(s: SimulatorSession, dx: number): Promise<void> {
   await s.page.mouse.up();
 }
 
+/** The entrance strip's scroll offsets over the next `ms`. */
+function stripOffsets(app: Frame, ms: number): Promise<number[]> {
+  return app.$eval(
+    strip,
+    (element, wait) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        element.addEventListener('scroll', () => seen.push(element.scrollLeft));
+        setTimeout(() => resolve(seen), wait);
+      }),
+    ms,
+  );
+}
+
 // Every selected tab the module's frame ever showed, recorded before each frame is painted.
 const recordSelectedTabs = () => {
   if (window.parent === window) return;
@@ -152,15 +166,7 @@ describe('BT section for product 178', () => {
 
   it('the entrance strip nudges itself once per start', async () => {
     const s = await openBT();
-    const offsets = await s.app.$eval(
-      strip,
-      (element) =>
-        new Promise<number[]>((resolve) => {
-          const seen: number[] = [];
-          element.addEventListener('scroll', () => seen.push(element.scrollLeft));
-          setTimeout(() => resolve(seen), 2500);
-        }),
-    );
+    const offsets = await stripOffsets(s.app, 2500);
     expect(Math.max(...offsets)).toBeGreaterThan(100);
     expect(offsets[offsets.length - 1]).toBe(0);
     // A reload of the page's data in the same start plays no hint.
@@ -168,8 +174,11 @@ describe('BT section for product 178', () => {
     await expect
       .poll(async () => (await s.sim((api) => api.calls({ method: 'getBTHomePageData' }))).length)
       .toBe(2);
-    await s.page.waitForTimeout(2000);
-    expect(await s.app.$eval(strip, (element) => element.scrollLeft)).toBe(0);
+    expect(await stripOffsets(s.app, 2000)).toEqual([]);
+    // The next start plays it again.
+    await s.sim((api) => api.reloadModule());
+    await s.app.waitForSelector(strip);
+    expect(Math.max(...(await stripOffsets(s.app, 2500)))).toBeGreaterThan(100);
   });
 
   it('taps reach the host with their arguments and reports', async () => {
