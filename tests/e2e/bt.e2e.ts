@@ -77,18 +77,35 @@ function stripOffsets(app: Frame, ms: number): Promise<number[]> {
   );
 }
 
-// Every selected tab the module's frame ever showed, recorded before each frame is painted.
-const recordSelectedTabs = () => {
+// The first tab strip and every selected tab the module's frame showed, recorded before each
+// frame is painted.
+const recordTabs = () => {
   if (window.parent === window) return;
-  const seen: string[] = [];
-  (window as unknown as { selectedTabs: string[] }).selectedTabs = seen;
+  const seen = { first: null as string[] | null, selected: [] as string[] };
+  (window as unknown as { seenTabs: typeof seen }).seenTabs = seen;
   new MutationObserver(() => {
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    if (tabs.length > 0 && seen.first === null)
+      seen.first = tabs.map((tab) => tab.textContent ?? '');
     const name = document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
-    if (name && seen[seen.length - 1] !== name) seen.push(name);
+    if (name && seen.selected[seen.selected.length - 1] !== name) seen.selected.push(name);
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 };
-const selectedTabs = (app: Frame) =>
-  app.evaluate(() => (window as unknown as { selectedTabs: string[] }).selectedTabs);
+/** Restarts the module and waits for its new page (a call of the old one can come just before). */
+async function restart(s: SimulatorSession): Promise<void> {
+  await s.app.evaluate(() => ((window as unknown as { replaced: boolean }).replaced = true));
+  await s.sim((api) => api.reloadModule());
+  await s.app.waitForFunction(
+    () =>
+      !(window as unknown as { replaced?: boolean }).replaced &&
+      document.querySelector('[role="tab"]') !== null,
+  );
+}
+
+const seenTabs = (app: Frame) =>
+  app.evaluate(
+    () => (window as unknown as { seenTabs: { first: string[]; selected: string[] } }).seenTabs,
+  );
 
 describe('BT section for product 178', () => {
   it('comes first and renders every section', async () => {
@@ -176,7 +193,7 @@ describe('BT section for product 178', () => {
       .toBe(2);
     expect(await stripOffsets(s.app, 2000)).toEqual([]);
     // The next start plays it again.
-    await s.sim((api) => api.reloadModule());
+    await restart(s);
     await s.app.waitForSelector(strip);
     expect(Math.max(...(await stripOffsets(s.app, 2500)))).toBeGreaterThan(100);
   });
@@ -297,7 +314,7 @@ describe('BT faults', () => {
     const s = await openBT();
     await s.page.route('**/media/bt/**', (route) => route.abort());
     await s.app.evaluate(() => caches.delete('zentu-images-v1'));
-    await s.sim((api) => api.reloadModule());
+    await restart(s);
     await s.app.waitForSelector(sections);
     const phases = () =>
       s.app.$$eval(`${strip} [data-phase]`, (boxes) => boxes.map((box) => box.dataset.phase));
@@ -319,15 +336,18 @@ describe('BT faults', () => {
 describe('first paint for product 178', () => {
   it('a second start with 178 remembered paints BT first with no jump', async () => {
     const s = await openBT();
-    await s.page.addInitScript(recordSelectedTabs);
-    await s.sim((api) => api.reloadModule());
+    await s.page.addInitScript(recordTabs);
+    await restart(s);
     await s.app.waitForSelector(sections);
-    expect(await selectedTabs(s.app)).toEqual(['畅玩BT']);
+    const second = await seenTabs(s.app);
+    expect(second.first.slice(0, 3)).toEqual(['畅玩BT', '今日推荐', '找游戏']);
+    expect(second.selected).toEqual(['畅玩BT']);
 
-    // A first start ever keeps today's order: the BT tab arrives with the host's product.
-    await s.app.evaluate(() => localStorage.clear());
-    await s.sim((api) => api.reloadModule());
-    await s.app.waitForSelector(sections);
-    expect(await selectedTabs(s.app)).toEqual(['今日推荐', '畅玩BT']);
+    // A first start ever draws today's first frame; the BT tab comes with the host's product.
+    await s.page.addInitScript(() => {
+      if (window.parent !== window) localStorage.clear();
+    });
+    await restart(s);
+    expect((await seenTabs(s.app)).first).toEqual(['今日推荐', '找游戏']);
   });
 });
