@@ -87,4 +87,23 @@ describe('ZentuBTRecommendGameList', () => {
       { method: 'DataReport 1599', args: { title: '精选', index: 2 } },
     ]);
   });
+
+  it('never turns an address that is not http(s) into a picture', () => {
+    const gameList = create(ZtXGameListV3InfoSchema, {
+      id: 1n,
+      name: '精选',
+      listUrl: 'javascript:alert(1)',
+      apps: [
+        fixtureGame('a', {
+          base: { appName: 'a', thumbnail: { ID: 1, url: 'data:image/png;base64,AAAA' } },
+          recommendBanners: [{ ID: 1, url: 'file:///etc/passwd' }],
+        }),
+      ],
+    });
+    const { container } = render(
+      <ZentuBTRecommendGameList gameList={gameList} width={345} index={0} onMore={vi.fn()} />,
+    );
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('[data-phase="loading"]')).toHaveLength(3);
+  });
 });
