@@ -90,8 +90,12 @@ export async function hostCommand(
     case 'discoverHideFloatPoint':
       ui.setFloatPoint(method === 'discoverShowFloatPoint');
       return done;
-    case 'webViewBridge':
-      return { kind: 'success', value: { callback: webViewBridgeCallback(field(args, 'args')) } };
+    case 'webViewBridge': {
+      const call = field(args, 'args');
+      // A page's toast request is drawn by the host, as its other toasts are.
+      if (Array.isArray(call) && call[0] === 'showToast') ui.showToast(String(call[1] ?? ''));
+      return { kind: 'success', value: { callback: webViewBridgeCallback(call) } };
+    }
     default:
       if (!isNavigation(method)) return { kind: 'noHandler' };
       ui.openScreen(describeScreen(method, args, context.catalog));

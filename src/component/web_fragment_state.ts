@@ -149,16 +149,17 @@ export class WebFragmentState {
   }
 
   private _javascriptHandler(name: string, args: unknown): void {
-    if (this.path !== 'android' || name !== 'flutter_bridge') return;
-    void this._relay(relayArguments(args));
+    const controller = this._webViewControllerAndroid;
+    if (this.path !== 'android' || name !== 'flutter_bridge' || !controller) return;
+    void relayToHost(relayArguments(args), controller);
   }
+}
 
-  private async _relay(args: string[]): Promise<void> {
-    const channel = await new NativePageJumpChannel().webViewBridge(args);
-    const callback = channel.callback ?? '';
-    if (callback !== '')
-      await this._webViewControllerAndroid?.evaluate({ kind: 'loadUrl', url: callback });
-  }
+/** Relays one Android bridge call to the host and loads the host's non-empty callback. */
+export async function relayToHost(args: string[], controller: WebViewController): Promise<void> {
+  const channel = await new NativePageJumpChannel().webViewBridge(args);
+  const callback = channel.callback ?? '';
+  if (callback !== '') await controller.evaluate({ kind: 'loadUrl', url: callback });
 }
 
 function toastText(data: JsonValue): string {
