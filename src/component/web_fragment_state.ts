@@ -48,7 +48,8 @@ function frameController(frame: WebFrame): WebViewController {
           frame.deliver(script.text);
           return Promise.resolve(undefined);
         case 'agent':
-          frame.injectAgent(script.source);
+          // An injected agent learns who it talks to at once.
+          if (frame.injectAgent(script.source)) frame.hello();
           return Promise.resolve(undefined);
         case 'loadUrl':
           frame.loadUrl(script.url);
@@ -124,6 +125,7 @@ export class WebFragmentState {
     console.log(`Page finished loading: ${url}`);
     if (this.path === 'ios') {
       this._bridge.webViewPageFinished();
+      this._frame?.hello();
       return;
     }
     const controller = this._webViewControllerAndroid;

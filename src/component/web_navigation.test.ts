@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideNavigation } from './web_navigation';
+import type { NavigationDecision } from './web_navigation';
 
 describe('navigations asked for by the page', () => {
   let log: ReturnType<typeof vi.spyOn>;
@@ -27,7 +28,7 @@ describe('navigations asked for by the page', () => {
     ['about:blank', { kind: 'allow' }, 'about:blank '],
     ['wvjbscheme:__WVJB_QUEUE_MESSAGE__', { kind: 'allow' }, 'wvjbscheme:__WVJB_QUEUE_MESSAGE__ '],
     ['WVJBSCHEME://__WVJB_QUEUE_MESSAGE__', { kind: 'allow' }, 'WVJBSCHEME __WVJB_QUEUE_MESSAGE__'],
-  ])('%s', (url, decision, split) => {
+  ] as Array<[string, NavigationDecision, string]>)('%s', (url, decision, split) => {
     expect(decideNavigation(url)).toEqual(decision);
     const printed = log.mock.calls.map((call: unknown[]) => call[0]);
     expect(printed.slice(0, 2)).toEqual([`allowing navigation to ${url}`, split]);

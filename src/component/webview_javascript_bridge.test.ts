@@ -30,7 +30,7 @@ function fakeController(pageQueue: unknown = '[]') {
 }
 
 let log: ReturnType<typeof vi.spyOn>;
-const lines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
+const lines = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -24,7 +24,15 @@ export type ToPageMessage =
 export type FromPageMessage =
   | { t: 'answer'; id: number; value: unknown }
   | { t: 'navigate'; url: string }
-  | { t: 'handler'; name: string; args: unknown };
+  | { t: 'handler'; name: string; args: unknown }
+  | { t: 'pointer'; type: PointerType; x: number; y: number; pointerType: string; button: number };
+
+const pointerTypes = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+type PointerType = (typeof pointerTypes)[number];
+
+function isPointerType(value: unknown): value is PointerType {
+  return (pointerTypes as readonly unknown[]).includes(value);
+}
 
 /** Reads a message from the page; null when it is not one of ours or is malformed. */
 export function readPageMessage(raw: unknown): FromPageMessage | null {
@@ -38,6 +46,16 @@ export function readPageMessage(raw: unknown): FromPageMessage | null {
       return typeof m.url === 'string' ? { t: 'navigate', url: m.url } : null;
     case 'handler':
       return typeof m.name === 'string' ? { t: 'handler', name: m.name, args: m.args } : null;
+    case 'pointer':
+      if (!isPointerType(m.type) || !Number.isFinite(m.x) || !Number.isFinite(m.y)) return null;
+      return {
+        t: 'pointer',
+        type: m.type,
+        x: m.x as number,
+        y: m.y as number,
+        pointerType: typeof m.pointerType === 'string' ? m.pointerType : 'touch',
+        button: typeof m.button === 'number' ? m.button : 0,
+      };
     default:
       return null;
   }
@@ -190,6 +208,24 @@ export class WebFrame {
     this.frame.contentWindow?.postMessage(message, this.origin);
   }
 
+  // The page's pointer, replayed on the frame element where the pager (around it) sees it. The
+  // mouse's id is the one pointer a document always knows, so the pager may capture it.
+  private replayPointer(message: Extract<FromPageMessage, { t: 'pointer' }>): void {
+    const box = this.frame.getBoundingClientRect();
+    this.frame.dispatchEvent(
+      new PointerEvent(message.type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: box.left + message.x,
+        clientY: box.top + message.y,
+        pointerId: 1,
+        pointerType: message.pointerType,
+        isPrimary: true,
+        button: message.button,
+      }),
+    );
+  }
+
   private readonly onLoad = (): void => {
     const win = this.sameOriginWindow();
     this.events.loaded(win ? win.location.href : this.url);
@@ -212,6 +248,9 @@ export class WebFrame {
         return;
       case 'handler':
         this.events.handler(message.name, message.args);
+        return;
+      case 'pointer':
+        this.replayPointer(message);
         return;
       default: {
         const unknown: never = message;

@@ -72,6 +72,33 @@ describe('web tabs', () => {
     expect(await s.app.locator('[data-testid="web-tab"] iframe').count()).toBe(2);
   });
 
+  it('leave sideways swipes over the page to the pager', async () => {
+    const { s } = await open();
+    const web = await showWebTab(s, 2, 'WebViewJavascriptBridge');
+    await expect.poll(() => web.evaluate(() => document.readyState)).toBe('complete');
+    const selected = () =>
+      s.app
+        .locator('[role="tab"]')
+        .evaluateAll((tabs) =>
+          tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true'),
+        );
+    const box = await s.app.locator('[data-testid="pager"]').boundingBox();
+    if (!box) throw new Error('no pager on screen');
+    const drag = async (from: number, step: number) => {
+      const y = box.y + 300;
+      await s.page.mouse.move(from, y);
+      await s.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await s.page.mouse.move(from + i * step, y + i);
+      await s.page.mouse.up();
+    };
+    await drag(box.x + box.width - 40, -25);
+    await expect.poll(selected).toBe(3);
+    // The page this swipe brought in, once its agent is there.
+    await showWebTab(s, 3, 'WebViewJavascriptBridge');
+    await drag(box.x + 40, 25);
+    await expect.poll(selected).toBe(2);
+  });
+
   it('ignore bridge messages from any other window, and keep the bridge after the page navigates', async () => {
     const { s } = await open();
     const web = await showWebTab(s, 2, 'WebViewJavascriptBridge');
@@ -103,9 +130,15 @@ describe('web tabs', () => {
 
     await web.evaluate(() => window.location.assign('welfare.html?again'));
     await web.waitForURL(/again/);
-    await web.waitForFunction(() => typeof window.WebViewJavascriptBridge === 'object', null, {
-      timeout: 10_000,
-    });
+    await web.waitForFunction(
+      () =>
+        typeof (window as never as { WebViewJavascriptBridge?: object }).WebViewJavascriptBridge ===
+        'object',
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
     await s.app.locator('[role="tab"]').nth(2).click();
     await web.locator('#sign-in').click();
     await expect.poll(() => toasts(s)).toEqual(['排队中', '签到成功，奖励已发放']);
@@ -121,6 +154,11 @@ describe('web tabs', () => {
     const calls = await s.sim((api) => api.calls({ method: 'webViewBridge' }));
     expect(calls.map((call) => call.args)).toEqual([{ args: ['joinActivity', 'kaifu-week', ''] }]);
     // The module's own bridge is not given to pages on this carrier.
-    expect(await web.evaluate(() => typeof window.WebViewJavascriptBridge)).toBe('undefined');
+    expect(
+      await web.evaluate(
+        () =>
+          typeof (window as never as { WebViewJavascriptBridge?: object }).WebViewJavascriptBridge,
+      ),
+    ).toBe('undefined');
   });
 });
