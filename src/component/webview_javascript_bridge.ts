@@ -98,11 +98,6 @@ export class WebViewJavascriptBridge {
     for (const message of queued) this._dispatchMessage(message);
   }
 
-  /** The page navigated away: answers wait for its next finished load. */
-  webViewPageLeft(): void {
-    this._pageReady = false;
-  }
-
   _dispatchMessage(message: { [key: string]: JsonValue }): void {
     const escaped = escapeForPage(JSON.stringify(message));
     void this._webViewController
