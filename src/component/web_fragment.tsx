@@ -1,6 +1,6 @@
 // One web page as a tab of the discover page, in a frame that is made once and kept, so the page
 // keeps its scroll and input across tab switches.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { hostBridge } from '../platform/host_bridge';
 import { LoadState, loadingTexts } from './load_state';
 import { LoadingPage } from './loading_page';
@@ -19,7 +19,12 @@ function bridgePath(): BridgePath {
 }
 
 export function WebFragment({ url, jsMode }: WebFragmentProps) {
-  const [state] = useState(() => new WebFragmentState(url, bridgePath(), jsMode));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => {
+    const made = new WebFragmentState(url, bridgePath(), jsMode);
+    made.onChange = () => redraw(undefined);
+    return made;
+  });
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
@@ -39,6 +44,8 @@ export function WebFragment({ url, jsMode }: WebFragmentProps) {
   return (
     <div class={styles.fragment} data-testid="web-fragment" data-url={state.url}>
       <iframe ref={frame} class={styles.frame} title={state.url} />
+      {/* A page still loading cannot hand its drags on yet. */}
+      {state.covered && <div class={styles.cover} aria-hidden="true" />}
     </div>
   );
 }

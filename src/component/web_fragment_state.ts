@@ -48,8 +48,7 @@ function frameController(frame: WebFrame): WebViewController {
           frame.deliver(script.text);
           return Promise.resolve(undefined);
         case 'agent':
-          // An injected agent learns who it talks to at once.
-          if (frame.injectAgent(script.source)) frame.hello();
+          frame.injectAgent(script.source);
           return Promise.resolve(undefined);
         case 'loadUrl':
           frame.loadUrl(script.url);
@@ -70,6 +69,10 @@ export class WebFragmentState {
   _webViewController: WebViewController | null = null;
   _webViewControllerAndroid: WebViewController | null = null;
   private _frame: WebFrame | null = null;
+  /** True until the first page has its agent: until then the pager takes every drag. */
+  covered = true;
+  /** Asks the view to redraw. */
+  onChange: () => void = () => {};
 
   constructor(
     url: string,
@@ -123,24 +126,25 @@ export class WebFragmentState {
 
   private _pageFinished(url: string): void {
     console.log(`Page finished loading: ${url}`);
-    if (this.path === 'ios') {
-      this._bridge.webViewPageFinished();
+    void this._giveAgent().finally(() => {
       this._frame?.hello();
-      return;
-    }
+      if (!this.covered) return;
+      this.covered = false;
+      this.onChange();
+    });
+  }
+
+  private async _giveAgent(): Promise<void> {
+    if (this.path === 'ios') return this._bridge.webViewPageFinished();
     const controller = this._webViewControllerAndroid;
     if (!controller) return;
-    void controller
-      .evaluate({ kind: 'typeof', name: 'SDK' })
-      .then(async (answer) => {
-        if (answer !== true) {
-          const source = await this.loadAsset(androidScriptAsset);
-          await controller.evaluate({ kind: 'agent', source });
-        }
-      })
-      .catch(() => {})
-      // The agent sends its calls only once it knows who it talks to.
-      .finally(() => this._frame?.hello());
+    try {
+      if ((await controller.evaluate({ kind: 'typeof', name: 'SDK' })) === true) return;
+      const source = await this.loadAsset(androidScriptAsset);
+      await controller.evaluate({ kind: 'agent', source });
+    } catch {
+      // A missing agent leaves the page without the bridge.
+    }
   }
 
   private _navigationRequested(url: string): void {

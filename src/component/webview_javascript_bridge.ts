@@ -80,22 +80,24 @@ export class WebViewJavascriptBridge {
     this._messageHandlers.set(name, handler);
   }
 
-  webViewPageFinished(): void {
+  /** Resolves once the page has its agent, or the attempt to give it one has ended. */
+  webViewPageFinished(): Promise<void> {
     const controller = this._webViewController;
-    if (controller) {
-      void controller
-        .evaluate({ kind: 'typeof', name: 'WebViewJavascriptBridge' })
-        .then(async (answer) => {
-          if (answer === true) return;
-          const source = await this.loadAsset(bridgeScriptAsset);
-          await this._webViewController?.evaluate({ kind: 'agent', source });
-        })
-        .catch(() => {});
-    }
+    const injected = controller
+      ? controller
+          .evaluate({ kind: 'typeof', name: 'WebViewJavascriptBridge' })
+          .then(async (answer) => {
+            if (answer === true) return;
+            const source = await this.loadAsset(bridgeScriptAsset);
+            await this._webViewController?.evaluate({ kind: 'agent', source });
+          })
+          .catch(() => {})
+      : Promise.resolve();
     this._pageReady = true;
     const queued = this._messageQueue;
     this._messageQueue = [];
     for (const message of queued) this._dispatchMessage(message);
+    return injected;
   }
 
   _dispatchMessage(message: { [key: string]: JsonValue }): void {

@@ -7,6 +7,8 @@
  *  the opaque origin "null"), and its own forms. No popups, top navigation or modal dialogs. */
 export const webFrameSandbox = 'allow-scripts allow-same-origin allow-forms';
 
+const replayedPointerId = 0x7ffffff0;
+
 /** How long a page without an agent is given to answer before the answer counts as missing. */
 export const pageAnswerTimeoutMs = 1500;
 
@@ -113,6 +115,7 @@ export class WebFrame {
   readonly origin: string;
   private nextId = 1;
   private readonly waiting = new Map<number, (value: unknown) => void>();
+  private replaying: { x: number; y: number; pointerType: string } | null = null;
 
   constructor(
     readonly frame: HTMLIFrameElement,
@@ -123,6 +126,7 @@ export class WebFrame {
     frame.setAttribute('sandbox', webFrameSandbox);
     frame.addEventListener('load', this.onLoad);
     window.addEventListener('message', this.onMessage);
+    window.addEventListener('pointerdown', this.onOwnPointerDown, true);
   }
 
   /** Starts the first load. */
@@ -133,6 +137,7 @@ export class WebFrame {
   dispose(): void {
     this.frame.removeEventListener('load', this.onLoad);
     window.removeEventListener('message', this.onMessage);
+    window.removeEventListener('pointerdown', this.onOwnPointerDown, true);
     for (const resolve of this.waiting.values()) resolve(undefined);
     this.waiting.clear();
   }
@@ -208,22 +213,46 @@ export class WebFrame {
     this.frame.contentWindow?.postMessage(message, this.origin);
   }
 
-  // The page's pointer, replayed on the frame element where the pager (around it) sees it. The
-  // mouse's id is the one pointer a document always knows, so the pager may capture it.
+  // The page's pointer, replayed on the frame element where the pager (around it) sees it, under
+  // an id of its own so that it never mixes with a pointer of the module's document.
   private replayPointer(message: Extract<FromPageMessage, { t: 'pointer' }>): void {
     const box = this.frame.getBoundingClientRect();
+    const x = box.left + message.x;
+    const y = box.top + message.y;
+    if (message.type === 'pointerdown') this.endReplayedDrag();
+    this.replaying =
+      message.type === 'pointerdown' || message.type === 'pointermove'
+        ? { x, y, pointerType: message.pointerType }
+        : null;
+    this.dispatchPointer(message.type, x, y, message.pointerType, message.button);
+  }
+
+  private dispatchPointer(type: PointerType, x: number, y: number, kind: string, button = 0) {
     this.frame.dispatchEvent(
-      new PointerEvent(message.type, {
+      new PointerEvent(type, {
         bubbles: true,
         cancelable: true,
-        clientX: box.left + message.x,
-        clientY: box.top + message.y,
-        pointerId: 1,
-        pointerType: message.pointerType,
+        clientX: x,
+        clientY: y,
+        pointerId: replayedPointerId,
+        pointerType: kind,
         isPrimary: true,
-        button: message.button,
+        button,
       }),
     );
+  }
+
+  // The page's last moves arrive a moment late: a press in the module's own document meanwhile
+  // ends the replayed drag first, so the pager is free to follow the new one.
+  private readonly onOwnPointerDown = (event: PointerEvent): void => {
+    if (event.isTrusted) this.endReplayedDrag();
+  };
+
+  private endReplayedDrag(): void {
+    const last = this.replaying;
+    if (!last) return;
+    this.replaying = null;
+    this.dispatchPointer('pointerup', last.x, last.y, last.pointerType);
   }
 
   private readonly onLoad = (): void => {
