@@ -136,6 +136,7 @@ function GameCards({ state }: { state: FindGameListPageState }) {
         class={styles.content}
         style={{ height: `${footerTop + (footer.kind === 'none' ? 0 : footerHeight)}px` }}
         data-count={count}
+        data-items-of={String(state.itemsListId)}
       >
         {cards}
         <div class={styles.footer} style={{ top: `${footerTop}px` }} data-testid="list-footer">

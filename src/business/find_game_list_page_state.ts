@@ -56,6 +56,8 @@ type Answer = Awaited<ReturnType<RequestChannel['getGameListData']>>;
 
 export class FindGameListPageState {
   _items: GameListItem[] = [];
+  /** The list the items held belong to. */
+  itemsListId: bigint | null = null;
   _currentListId: bigint;
   _resultCode = -1;
   _isFirstLoad = true;
@@ -193,7 +195,10 @@ export class FindGameListPageState {
     if (listId !== this._params.listId) return;
     this._resultCode = answer.protoResult ?? -1;
     const softs = this._softsOf(answer);
-    if (softs) this._items = softs.map(gameListItemOf);
+    if (softs) {
+      this._items = softs.map(gameListItemOf);
+      this.itemsListId = listId;
+    }
     completion?.();
     this._rebuild();
   }
