@@ -23,7 +23,11 @@ await build({
 const server = await serveStatic((path) => fileInside(outDir, path));
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 1000, height: 900 } });
+// A phone's pixel density: the list then scrolls on the compositor, as it does on a device.
+const page = await browser.newPage({
+  viewport: { width: 1000, height: 900 },
+  deviceScaleFactor: 3,
+});
 await page.goto(`${server.base}/host-sim/index.html?width=375`);
 await page.waitForFunction(() => window.zentuSim !== undefined);
 await page.evaluate(() => window.zentuSim.ready);
