@@ -1,6 +1,7 @@
 // The game list of one category: windowed game cards under pull-to-refresh, with the paging
 // footer. Only the cards near the screen exist, so a list of a thousand games stays light.
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { CenteredProgress, CircularProgress } from '../component/circular_progress';
 import { LoadingPage } from '../component/loading_page';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { AppConfigureManager } from '../manager/app_configure_manager';
@@ -48,11 +49,7 @@ function body(state: FindGameListPageState) {
   const display = state.display;
   switch (display.kind) {
     case 'progress':
-      return (
-        <div class={styles.center}>
-          <span class={styles.progress} role="progressbar" aria-label="加载中" />
-        </div>
-      );
+      return <CenteredProgress />;
     case 'fullError':
       return (
         <LoadingPage
@@ -163,20 +160,13 @@ function Footer({ footer, onRetry }: { footer: GameListFooter; onRetry: () => vo
           <span class={styles.line} />
           {footer.busy && (
             <span class={styles.over}>
-              <span class={`${styles.progress} ${styles.smallProgress}`} role="progressbar" />
+              <CircularProgress small />
             </span>
           )}
         </button>
       );
     case 'progress':
-      return (
-        <span
-          class={`${styles.progress} ${styles.smallProgress}`}
-          role="progressbar"
-          aria-label="加载中"
-          data-testid="more-progress"
-        />
-      );
+      return <CircularProgress small testId="more-progress" />;
     case 'end':
       return (
         <span class={styles.footerText} data-testid="end-footer">

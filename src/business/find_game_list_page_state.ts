@@ -6,6 +6,7 @@ import { ReportId } from '../channel/report_ids';
 import { RequestChannel } from '../channel/request_channel';
 import { CommonDialog } from '../component/common_dialog';
 import { CommonToast } from '../component/common_toast';
+import { FloatPointFollower } from '../component/float_point_follower';
 import { convertToLabelType, shownDiscount, type LabelType } from '../component/game_card_format';
 import type { GlobalEvent } from '../manager/global_event_manger';
 import type { ZtXGameTagInfo, ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
@@ -72,8 +73,7 @@ export class FindGameListPageState {
   private _params: GameListParams;
   private _loaded = false;
   private _display: GameListDisplay = { kind: 'progress' };
-  private _lastScrollOffset = 0;
-  private _floatPointShown = true;
+  private readonly _floatPoint = new FloatPointFollower();
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _disposed = false;
@@ -134,14 +134,7 @@ export class FindGameListPageState {
 
   /** Every change of the list's scroll position. */
   scrolled(offset: number, maxExtent: number): void {
-    if (offset > this._lastScrollOffset && this._floatPointShown) {
-      this._floatPointShown = false;
-      void new NativePageJumpChannel().discoverHideFloatPoint();
-    } else if (offset < this._lastScrollOffset && !this._floatPointShown) {
-      this._floatPointShown = true;
-      void new NativePageJumpChannel().discoverShowFloatPoint();
-    }
-    this._lastScrollOffset = offset;
+    this._floatPoint.scrolled(offset);
 
     // A layout rounds the extent to device pixels; within one pixel counts as the very bottom.
     if (maxExtent <= 0 || offset < maxExtent - 1) return;
@@ -268,8 +261,7 @@ export class FindGameListPageState {
         this._isRetrying = false;
       }
       this._isFirstLoad = false;
-      this._lastScrollOffset = 0;
-      this._floatPointShown = true;
+      this._floatPoint.reset();
       if (display.kind === 'list' && this._isLoadingMore) this.scroll.jumpTo('end');
     }
     this._redraw();

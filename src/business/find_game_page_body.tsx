@@ -1,6 +1,7 @@
 // The find-games tab on screen: the category column and, beside it, the selected category's
 // game list. Its code is loaded when the tab is first shown.
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { CenteredProgress } from '../component/circular_progress';
 import { LoadingPage } from '../component/loading_page';
 import { BasePage } from './base_page';
 import { FindGameListPage } from './find_game_list_page';
@@ -28,11 +29,7 @@ function body(state: FindGamePageState) {
   const view = state.view;
   switch (view.kind) {
     case 'progress':
-      return (
-        <div class={styles.center}>
-          <span class={styles.progress} role="progressbar" aria-label="加载中" />
-        </div>
-      );
+      return <CenteredProgress />;
     case 'loadingPage':
       return (
         <LoadingPage loadState={view.loadState} text={view.text} retryBlock={() => state.retry()} />
