@@ -41,6 +41,7 @@ function FindGameListItemView({
       style={{ top: `${top}px` }}
       data-testid="game-card"
       data-position={position}
+      data-game-id={String(item.data.id)}
       onClick={() => onTap(item)}
     >
       {rankList && position < 3 && (
@@ -61,7 +62,11 @@ function FindGameListItemView({
       </span>
       <div class={styles.info}>
         <div class={styles.titleRow}>
-          <span class={styles.title} style={{ maxWidth: `${Math.max(0, titleWidth)}px` }}>
+          <span
+            class={styles.title}
+            data-testid="game-title"
+            style={{ maxWidth: `${Math.max(0, titleWidth)}px` }}
+          >
             {item.gameTitle}
           </span>
           {badge && (

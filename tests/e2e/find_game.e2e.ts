@@ -160,6 +160,37 @@ describe('game list paging', () => {
     expect(await s.app.locator(cards).count()).toBeLessThan(30);
   });
 
+  it('a card far down with an id beyond 2^53 opens its detail with that exact id', async () => {
+    const s = await open();
+    await openFindGames(s);
+    await tapCategory(s.app, '角色扮演');
+    await waitForCount(s.app, 15, 2006);
+    for (const count of [30, 45, 60]) {
+      await scrollToBottom(s.app);
+      await waitForCount(s.app, count, 2006);
+    }
+    // only the cards near the screen exist: bring the 54th there first
+    await s.app.$eval(list, (element) => {
+      element.querySelector('[data-count]')!.parentElement!.scrollTop = 2 + 53 * 90 - 200;
+    });
+    const card = s.app.locator(`${cards}[data-position="53"]`);
+    await card.waitFor();
+    const id = await card.getAttribute('data-game-id');
+    expect(BigInt(id!)).toBeGreaterThan(2n ** 53n);
+    const name = await card.getByTestId('game-title').textContent();
+    await s.sim((api) => api.clearCalls());
+    await card.click();
+    await expect
+      .poll(() => s.sim((api) => api.screen()))
+      .toMatchObject({
+        method: 'jumpToGameDetail',
+        args: { gameId: id, appName: name, fromPage: '0' },
+      });
+    expect(await reports(s, 1590)).toEqual([
+      expect.objectContaining({ categoryName: '角色扮演', gameName: name, gameId: id }),
+    ]);
+  });
+
   it('shows the end marker once a further page brings nothing, and asks again at the bottom', async () => {
     const s = await open();
     await openFindGames(s);
