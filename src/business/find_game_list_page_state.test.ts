@@ -212,6 +212,39 @@ describe('FindGameListPageState lists', () => {
     expect(state.display.kind).toBe('list');
   });
 
+  it("a new list starts without the last one's failure or end marker", async () => {
+    let code = 0;
+    const lists = new Map([
+      [1n, games(3, 100n)],
+      [2n, games(20, 200n)],
+    ]);
+    serveGameLists(host, lists, () => code);
+    const state = new FindGameListPageState(params(1n));
+    states.push(state);
+    await state._loadFuture;
+    await host.flush();
+    await bottom(state);
+    expect(state.footer).toEqual({ kind: 'end' });
+    code = -1;
+    await bottom(state);
+    expect(toasts()).toEqual(['数据加载失败，请稍后再试！']);
+
+    code = 0;
+    state.update(params(2n));
+    // the games held stay on screen until the new list's answer, with no error over them
+    expect(state.display.kind).toBe('list');
+    expect(state.footer).toEqual({ kind: 'none' });
+    await host.flush();
+    expect(ids(state)).toEqual(
+      lists
+        .get(2n)!
+        .slice(0, 15)
+        .map((game) => game.id),
+    );
+    expect(state.footer).toEqual({ kind: 'none' });
+    expect(toasts()).toHaveLength(1);
+  });
+
   it('reloads the first page on a configuration update', async () => {
     const state = await started(games(20));
     GlobalEventManager.instance.event.fire(new GlobalEvent('kFlutter_AppConfigureUpdate'));

@@ -239,6 +239,11 @@ export class FindGameListPageState {
     this._showRetryFooter = false;
     if (this._params.listId !== this._currentListId) {
       this._isFirstLoad = true;
+      // What the last list's answers said does not speak for the new one: no stale error view
+      // or footer over the games still held, and no end marker before its own pages came.
+      this._resultCode = 0;
+      this._loadMoreTried = false;
+      this._hasMore = true;
       this.scroll.jumpTo(0);
       void this._loadFirstPage(() => {
         this._isFirstLoad = true;
