@@ -1,8 +1,8 @@
-import { create } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextMeasurer } from '../platform/text_measure';
-import { ZtXSoftDataSchema } from '../protobuf/Zentu/ZentuXBase_pb';
+import { ZtXSoftDataSchema, type ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
 import { FindGameListItem } from './find_game_list_item';
 import { gameListItemOf } from './find_game_list_page_state';
 
@@ -12,7 +12,9 @@ afterEach(() => {
   setTextMeasurer(null);
 });
 
-const game = (init: Parameters<typeof create<typeof ZtXSoftDataSchema>>[1] = {}) =>
+type GameInit = Exclude<MessageInitShape<typeof ZtXSoftDataSchema>, ZtXSoftData>;
+
+const game = (init: GameInit = {}) =>
   gameListItemOf(
     create(ZtXSoftDataSchema, {
       id: 2n ** 60n + 9n,
