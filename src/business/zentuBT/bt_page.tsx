@@ -2,6 +2,7 @@
 // one list with pull-to-refresh, or the page's full error and empty views.
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
 import { BannerSwiper } from '../../component/banner_swiper';
+import { CenteredProgress } from '../../component/circular_progress';
 import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
@@ -39,11 +40,7 @@ function Body({ state, jump }: { state: ZentuBTPageState; jump: (listId: bigint)
   const view = state.view;
   switch (view.kind) {
     case 'progress':
-      return (
-        <div class={styles.center}>
-          <span class={styles.progress} role="progressbar" aria-label="加载中" />
-        </div>
-      );
+      return <CenteredProgress />;
     case 'loadingPage':
       return (
         <LoadingPage

@@ -4,6 +4,7 @@ import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { ReportId } from '../../channel/report_ids';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonToast } from '../../component/common_toast';
+import { FloatPointFollower } from '../../component/float_point_follower';
 import { AppConfigureManager } from '../../manager/app_configure_manager';
 import { GlobalEventManager, type GlobalEvent } from '../../manager/global_event_manger';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
@@ -28,9 +29,8 @@ export class ZentuBTPageState {
 
   private _firstLoadDone = false;
   private _view: BTPageView = { kind: 'progress' };
-  // These belong to one drawn list and start afresh at every display.
-  private _lastScrollOffset = 0;
-  private _floatPointShown = true;
+  // Belongs to one drawn list and starts afresh at every display.
+  private readonly _floatPoint = new FloatPointFollower();
   // Created before the host named its product (a remembered one laid out the first frame): the
   // creation report waits for the configuration, so it goes out under the right id.
   private _creationReportPending = false;
@@ -78,14 +78,7 @@ export class ZentuBTPageState {
 
   /** One scroll update of the section list. */
   scrolled(offset: number): void {
-    if (offset > this._lastScrollOffset && this._floatPointShown) {
-      this._floatPointShown = false;
-      void new NativePageJumpChannel().discoverHideFloatPoint();
-    } else if (offset < this._lastScrollOffset && !this._floatPointShown) {
-      this._floatPointShown = true;
-      void new NativePageJumpChannel().discoverShowFloatPoint();
-    }
-    this._lastScrollOffset = offset;
+    this._floatPoint.scrolled(offset);
   }
 
   topBannerTapped(index: number): void {
@@ -139,8 +132,7 @@ export class ZentuBTPageState {
     if (view.kind === 'sections') {
       if (view.toast !== null) void CommonToast.showToast(view.toast);
       this._isFirstLoad = false;
-      this._lastScrollOffset = 0;
-      this._floatPointShown = true;
+      this._floatPoint.reset();
     }
     this._redraw();
   }
