@@ -35,6 +35,8 @@ export interface SimEmpty {
   categories?: boolean;
   feed?: boolean;
   gameList?: boolean;
+  bt?: boolean;
+  btBanners?: 'all' | 'none' | 'one' | 'two' | 'same';
 }
 
 export type SimNetwork = 0 | 1 | -1;
@@ -68,5 +70,7 @@ export interface ZentuSimApi {
 declare global {
   interface Window {
     zentuSim?: ZentuSimApi;
+    /** The simulator's end of the Android JS interface (setting carrier=android). */
+    zentuSimAndroidCarrier?: (text: string) => void;
   }
 }

@@ -1,6 +1,7 @@
 // The simulator's settings, read from its address before the module loads, e.g.
 //   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320
-import type { StoreEmpties } from './catalog/answers';
+//   btBanners=none|one|two|same shapes the BT top banners (same: the third repeats the first picture)
+import type { BTBannerVariant, StoreEmpties } from './catalog/answers';
 import { parseFault } from './faults';
 import type { SimFault, SimNetwork, SimProduct } from './sim_api';
 
@@ -19,7 +20,11 @@ export interface SimSettings {
   askAnswer: boolean | null;
   /** Every text 10,000 characters long and every fraction NaN (?hostile=1). */
   hostile: boolean;
+  /** How the module reaches the host: the parent-page frames, or the Android JS interface. */
+  carrier: SimCarrier;
 }
+
+export type SimCarrier = 'frame' | 'android';
 
 export function defaultSettings(): SimSettings {
   return {
@@ -33,6 +38,7 @@ export function defaultSettings(): SimSettings {
     width: 375,
     askAnswer: null,
     hostile: false,
+    carrier: 'frame',
   };
 }
 
@@ -45,6 +51,13 @@ const networks: Record<string, SimNetwork> = {
   unknown: -1,
 };
 const products: Record<string, SimProduct> = { '0': 0, '136': 136, '178': 178 };
+const btBannerVariants: Record<string, true> = {
+  all: true,
+  none: true,
+  one: true,
+  two: true,
+  same: true,
+};
 const widths: Record<string, PhoneWidth> = { '320': 320, '375': 375, '414': 414 };
 const answers: Record<string, boolean> = {
   continue: true,
@@ -79,12 +92,18 @@ export function parseSettings(search: string): { settings: SimSettings; problems
     } else if (key === 'ask') {
       if (value in answers) settings.askAnswer = answers[value]!;
       else bad();
+    } else if (key === 'carrier') {
+      if (value === 'frame' || value === 'android') settings.carrier = value;
+      else bad();
     } else if (key === 'empty') {
       for (const what of value.split(',').filter(Boolean)) {
-        if (what === 'feed' || what === 'categories' || what === 'gameList')
+        if (what === 'feed' || what === 'categories' || what === 'gameList' || what === 'bt')
           settings.empty[what] = true;
         else problems.push(`empty=${what}`);
       }
+    } else if (key === 'btBanners') {
+      if (value in btBannerVariants) settings.empty.btBanners = value as BTBannerVariant;
+      else bad();
     } else if (key.startsWith('fault.')) {
       const fault = parseFault(value);
       if (fault) settings.faults.set(key.slice(6), fault);

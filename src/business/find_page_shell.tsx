@@ -7,9 +7,13 @@ import { findPageEarly } from './find_page_early';
 import { FindPageHeader } from './find_page_header';
 import { fixedTabNames, noKeyHint, signFramePaths } from './find_page_rules';
 import styles from './find_page.module.css';
+import { btFirstRemembered } from './remembered_product';
 
 const frames = signFramePaths();
-const tabs = fixedTabNames(false).map((tabName) => ({ tabName }));
+const btFirst = btFirstRemembered();
+const tabs = fixedTabNames(btFirst).map((tabName) => ({ tabName }));
+// The BT tab is the first thing shown: its code starts on its way with the outline.
+if (btFirst) import('./zentuBT/bt_page').catch(() => {});
 const nothing = () => {};
 
 export interface FindPageShellProps {

@@ -60,11 +60,17 @@ export function lazyView<P extends object>(
   const chunk = lazyModule(importer);
 
   function LazyView(props: P) {
-    const [, setLoaded] = useState(chunk.current);
+    // The initial value is wrapped: a component passed as is would be called as an initialiser.
+    const [, setLoaded] = useState(() => chunk.current);
     const [failed, setFailed] = useState(false);
 
     useEffect(() => {
-      if (failed || chunk.current) return;
+      if (failed) return;
+      // The code may have arrived between the spinner's render and this effect.
+      if (chunk.current) {
+        setLoaded(() => chunk.current);
+        return;
+      }
       let live = true;
       chunk.load().then(
         (component) => live && setLoaded(() => component),

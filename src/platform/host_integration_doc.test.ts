@@ -96,6 +96,6 @@ describe('the JSON frame examples of the guide', () => {
 describe('the content security policy of the host integration guide', () => {
   it('is the policy the build puts into index.html', async () => {
     const { contentSecurityPolicy } = await import('../../scripts/content_security_policy.mjs');
-    expect(section('## 8. Content Security Policy')).toContain(`\n${contentSecurityPolicy}\n`);
+    expect(section('## 9. Content Security Policy')).toContain(`\n${contentSecurityPolicy}\n`);
   });
 });
