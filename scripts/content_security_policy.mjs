@@ -19,7 +19,8 @@ export const contentSecurityPolicy = [
   "base-uri 'none'",
   "form-action 'none'",
   "require-trusted-types-for 'script'",
-  "trusted-types 'none'",
+  // The one policy: it carries the packaged agent scripts into same-origin web tabs, nothing else.
+  'trusted-types zentu-web-agent',
 ].join('; ');
 
 /** Puts the policy first in the head of the module's index.html (a build only: the dev server injects its own scripts). */

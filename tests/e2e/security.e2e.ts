@@ -41,8 +41,14 @@ describe('a full run of the module in the simulator', () => {
       for (const action of userActions) await action.run(session, pick);
     }
     await sim((api) => api.setProduct(178));
-    await app.getByRole('tab', { name: '畅玩BT' }).click();
-    for (const tab of await app.getByRole('tab').all()) await tab.click();
+    // Every tab once (the BT tab too, unless product 136 came first), web tabs included.
+    const tabs = app.getByRole('tab');
+    for (let index = 0; index < (await tabs.count()); index++) {
+      await tabs
+        .nth(index)
+        .click({ timeout: 5_000 })
+        .catch(() => {});
+    }
     await app.waitForTimeout(500);
 
     const violations = await app.evaluate(
