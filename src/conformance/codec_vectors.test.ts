@@ -2,55 +2,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from '../platform/codec';
-import type { CodecInput } from '../platform/codec';
 import { decodeEnvelope, decodeMethodCall } from '../platform/method_codec';
-import { codecVectorsText, tagged } from './codec_vectors';
-import type { CodecVectors, TaggedValue, VectorBytes } from './codec_vectors';
+import { codecVectorsText, tagged, untagged } from './codec_vectors';
+import type { CodecVectors, VectorBytes } from './codec_vectors';
 
 const file = resolve(import.meta.dirname, '../../docs/codec-vectors.json');
 // npm run gen:vectors rewrites the file before it is read below.
 if (process.env.ZENTU_WRITE_VECTORS) writeFileSync(file, await codecVectorsText());
-
-// Rebuilds a value from the file's notation, as a host in another language would.
-function untagged(value: TaggedValue): CodecInput {
-  const float = (v: number | string) => (typeof v === 'number' ? v : Number(v === '-0' ? -0 : v));
-  const int = (v: string) => {
-    const n = BigInt(v);
-    return Number.isSafeInteger(Number(n)) ? Number(n) : n;
-  };
-  switch (value.t) {
-    case 'null':
-      return null;
-    case 'bool':
-      return value.v;
-    case 'int':
-      return int(value.v);
-    case 'float64':
-      return float(value.v);
-    case 'string':
-      return value.v.repeat(value.count ?? 1);
-    case 'bytes': {
-      const bytes = Uint8Array.from(value.v.match(/../g) ?? [], (pair) => parseInt(pair, 16));
-      return value.count === undefined ? bytes : new Uint8Array(value.count).fill(bytes[0]!);
-    }
-    case 'int32Array':
-      return new Int32Array(value.v);
-    case 'int64Array':
-      return new BigInt64Array(value.v.map(BigInt));
-    case 'float32Array':
-      return new Float32Array(value.v.map(float));
-    case 'float64Array':
-      return new Float64Array(value.v.map(float));
-    case 'list':
-      return value.count === undefined
-        ? value.v.map(untagged)
-        : Array.from({ length: value.count }, () => untagged(value.v[0]!));
-    case 'map':
-      return new Map(value.v.map(([key, item]) => [untagged(key), untagged(item)]));
-    default:
-      return value satisfies never;
-  }
-}
 
 async function matches(bytes: Uint8Array, expected: VectorBytes): Promise<void> {
   if ('hex' in expected) {

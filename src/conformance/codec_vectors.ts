@@ -244,6 +244,47 @@ export function tagged(value: CodecInput | CodecValue): TaggedValue {
   return { t: 'map', v: entries.map(([key, item]) => [tagged(key), tagged(item)]) };
 }
 
+// Rebuilds a value from the file's notation, as a host in another language would.
+export function untagged(value: TaggedValue): CodecInput {
+  const float = (v: number | string) => (typeof v === 'number' ? v : Number(v === '-0' ? -0 : v));
+  const int = (v: string) => {
+    const n = BigInt(v);
+    return Number.isSafeInteger(Number(n)) ? Number(n) : n;
+  };
+  switch (value.t) {
+    case 'null':
+      return null;
+    case 'bool':
+      return value.v;
+    case 'int':
+      return int(value.v);
+    case 'float64':
+      return float(value.v);
+    case 'string':
+      return value.v.repeat(value.count ?? 1);
+    case 'bytes': {
+      const bytes = Uint8Array.from(value.v.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+      return value.count === undefined ? bytes : new Uint8Array(value.count).fill(bytes[0]!);
+    }
+    case 'int32Array':
+      return new Int32Array(value.v);
+    case 'int64Array':
+      return new BigInt64Array(value.v.map(BigInt));
+    case 'float32Array':
+      return new Float32Array(value.v.map(float));
+    case 'float64Array':
+      return new Float64Array(value.v.map(float));
+    case 'list':
+      return value.count === undefined
+        ? value.v.map(untagged)
+        : Array.from({ length: value.count }, () => untagged(value.v[0]!));
+    case 'map':
+      return new Map(value.v.map(([key, item]) => [untagged(key), untagged(item)]));
+    default:
+      return value satisfies never;
+  }
+}
+
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
   return hexOf(new Uint8Array(digest));

@@ -1,0 +1,77 @@
+// The self-test's table: one row per check, its result and why.
+import { useEffect, useReducer } from 'preact/hooks';
+import type { ConformanceRun } from './conformance_run';
+import styles from './conformance_page.module.css';
+
+const statusText = { pass: 'pass', fail: 'FAIL', waiting: 'waiting', running: 'running' } as const;
+
+export function ConformancePage({
+  run,
+  onRestart,
+}: {
+  run: ConformanceRun;
+  onRestart: () => void;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let frame = 0;
+    const unsubscribe = run.subscribe(() => {
+      if (!frame) frame = requestAnimationFrame(() => ((frame = 0), redraw(undefined)));
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, [run]);
+  const counts = run.summary;
+  return (
+    <main class={styles.page}>
+      <h1 class={styles.title}>Zentu host conformance</h1>
+      <div>
+        Open this page in the host instead of index.html. Host calls run one after another; answer
+        the question dialog and come back from the screens the host opens. Send each host message
+        once to fill its row.
+      </div>
+      <div class={styles.summary} data-testid="summary" data-finished={run.finished}>
+        {counts.pass} passed, {counts.fail} failed, {counts.waiting + counts.running} waiting{' '}
+        <button type="button" onClick={onRestart} disabled={!run.finished}>
+          run again
+        </button>
+      </div>
+      <table class={styles.table}>
+        <thead>
+          <tr>
+            <th style={{ width: '8%' }}>group</th>
+            <th style={{ width: '22%' }}>method</th>
+            <th style={{ width: '15%' }}>case</th>
+            <th style={{ width: '22%' }}>sent / answer</th>
+            <th style={{ width: '6%' }}>ms</th>
+            <th style={{ width: '27%' }}>result</th>
+          </tr>
+        </thead>
+        <tbody>
+          {run.rows.map((row, index) => (
+            <tr key={index} data-status={row.status} data-group={row.group}>
+              <td>{row.group}</td>
+              <td>{row.method}</td>
+              <td>{row.name}</td>
+              <td class={styles.detail}>
+                {row.args && <div>→ {row.args}</div>}
+                {row.answer && <div>← {row.answer}</div>}
+              </td>
+              <td>{row.ms ?? ''}</td>
+              <td>
+                <span class={styles[row.status]}>{statusText[row.status]}</span>
+                {row.reasons.map((reason, at) => (
+                  <div key={at} class={styles.detail}>
+                    {reason}
+                  </div>
+                ))}
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </main>
+  );
+}
