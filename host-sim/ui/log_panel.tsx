@@ -154,7 +154,7 @@ function EntryView({ entry, decode }: { entry: LogEntry; decode: AnswerDecoder }
   const { call } = entry;
   const isReport = reportMethods.has(call.method);
   return (
-    <div class={styles.entry} onClick={() => setOpen(!open)}>
+    <div class={styles.entry} data-method={call.method} onClick={() => setOpen(!open)}>
       <div class={styles.entryHead}>
         <span class={styles.time}>{time}</span>
         <span class={styles.channel}>{shortChannel(call.channel)}</span>

@@ -12,7 +12,7 @@ import type { TransportTap } from '../platform/transport_tap';
 import { checkAnswer } from './answer_shape';
 import { tagged, untagged } from './codec_vectors';
 import type { CodecVectors, VectorBytes } from './codec_vectors';
-import { consoleLinesSince } from './console_lines';
+import { consoleLinesSince, consoleMark } from './console_lines';
 import { hostCallChecks } from './host_call_checks';
 import type { HostCallCheck } from './host_call_checks';
 import { shortText } from './short_text';
@@ -219,6 +219,7 @@ export class ConformanceRun {
     row.status = 'running';
     this.listener();
     const firstCall = this.tap.calls.length;
+    const mark = consoleMark();
     const started = performance.now();
     const outcome = await Promise.race([
       check.run().then(() => 'done' as const),
@@ -236,7 +237,7 @@ export class ConformanceRun {
     row.args = describe(sent.args);
     const shape = checkAnswer(call, check.answer);
     if (shape.result !== undefined) row.answer = describe(shape.result);
-    const clientFailures = consoleLinesSince(started).filter((line) => / failed: /.test(line));
+    const clientFailures = consoleLinesSince(mark).filter((line) => / failed: /.test(line));
     row.reasons = [
       ...(outcome === 'timeout'
         ? [`no answer within ${(check.timeoutMs ?? defaultTimeoutMs) / 1000} s`]
@@ -266,8 +267,10 @@ export class ConformanceRun {
       }
       row.args = describe(value);
       row.status = 'running';
+      // The receiver runs after this tap has seen the frame: its lines come after the mark.
+      const mark = consoleMark();
       setTimeout(() => {
-        const failures = consoleLinesSince(message.at).filter((line) =>
+        const failures = consoleLinesSince(mark).filter((line) =>
           line.startsWith(`${message.channel} failed: `),
         );
         row.reasons = [...problems, ...failures.map((line) => `module: ${line}`)];

@@ -1,6 +1,6 @@
 // The module's clients report a failed host call as one console line; the self-test reads those
 // lines back to tell which answers the module itself could not use.
-const lines: { at: number; text: string }[] = [];
+const lines: string[] = [];
 
 /** Starts keeping console.log lines (still printing them). Idempotent. */
 export function keepConsoleLines(): void {
@@ -8,7 +8,7 @@ export function keepConsoleLines(): void {
   if (log.kept) return;
   const kept = Object.assign(
     (...args: unknown[]) => {
-      lines.push({ at: performance.now(), text: args.map(String).join(' ') });
+      lines.push(args.map(String).join(' '));
       log.apply(console, args);
     },
     { kept: true as const },
@@ -16,7 +16,11 @@ export function keepConsoleLines(): void {
   console.log = kept;
 }
 
-/** The lines printed at or after `at` (a performance.now() time). */
-export function consoleLinesSince(at: number): string[] {
-  return lines.filter((line) => line.at >= at).map((line) => line.text);
+/** A mark in the kept lines: what comes after it is `consoleLinesSince(mark)`. */
+export function consoleMark(): number {
+  return lines.length;
+}
+
+export function consoleLinesSince(mark: number): string[] {
+  return lines.slice(mark);
 }

@@ -33,7 +33,7 @@ export class TransportTap implements HostTransport {
     return this.inner.kind;
   }
 
-  /** Told after every frame either way. */
+  /** Told of every frame from the host, after it is recorded and before the module gets it. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -51,8 +51,9 @@ export class TransportTap implements HostTransport {
       } else if (frame.t === 'm') {
         this.messages.push({ channel: frame.ch, value: frame.d.slice(), at: this.clock() });
       }
-      receive(frame);
+      // Before the module handles it, so a listener sees what the module makes of the frame.
       this.listeners.forEach((listener) => listener());
+      receive(frame);
     });
   }
 
