@@ -194,3 +194,54 @@ describe('simulator as a devtool', () => {
       .toBe(true);
   });
 });
+
+describe('simulator media', () => {
+  it('draws covers and icons at 3x of their drawn size, and names each video game as its clip', async () => {
+    session = await openSimulator({ width: 414 });
+    const { app, sim } = session;
+    await sim((api) => api.ready);
+    await app.waitForSelector('[data-testid="single-game"] video');
+    await app.waitForTimeout(1000);
+    const seen = await app.evaluate(async () => {
+      const natural = (src: string) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = src;
+        });
+      const cards = [...document.querySelectorAll('[data-testid="single-game"]')];
+      const videos = [];
+      for (const card of cards) {
+        const video = card.querySelector('video');
+        if (!video?.poster && !video?.src) continue;
+        const clip = /video\/v(\d)\./.exec(video.currentSrc || video.src)?.[1];
+        const cover = card.querySelector<HTMLImageElement>('img[src*="/video/v"]')?.src;
+        videos.push({
+          clip: Number(clip),
+          text: card.textContent ?? '',
+          drawn: video.getBoundingClientRect().width,
+          cover: cover ? await natural(cover) : null,
+        });
+      }
+      // Game icons are the square pictures (they may load through the image cache's blob: URLs).
+      const icons = [
+        ...document.querySelectorAll<HTMLImageElement>('[data-testid="recommend-list"] img'),
+      ]
+        .filter(
+          (img) => img.complete && img.naturalWidth > 0 && img.naturalWidth === img.naturalHeight,
+        )
+        .filter((img) => img.getBoundingClientRect().width > 0)
+        .map((img) => ({ drawn: img.getBoundingClientRect().width, natural: img.naturalWidth }));
+      return { videos, icons };
+    });
+    const titles = ['剑指苍穹', '仙途奇缘', '龙城霸业'];
+    expect(seen.videos.length).toBeGreaterThan(0);
+    for (const video of seen.videos) {
+      expect(video.text).toContain(titles[video.clip]);
+      if (video.cover !== null) expect(video.cover).toBeGreaterThanOrEqual(3 * video.drawn - 1);
+    }
+    expect(seen.icons.length).toBeGreaterThan(4);
+    for (const icon of seen.icons) expect(icon.natural).toBeGreaterThanOrEqual(3 * icon.drawn);
+  });
+});
