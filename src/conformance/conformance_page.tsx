@@ -1,4 +1,5 @@
 // The self-test's table: one row per check, its result and why.
+import { Fragment } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import type { ConformanceRun } from './conformance_run';
 import styles from './conformance_page.module.css';
@@ -41,34 +42,40 @@ export function ConformancePage({
       <table class={styles.table}>
         <thead>
           <tr>
-            <th style={{ width: '8%' }}>group</th>
-            <th style={{ width: '22%' }}>method</th>
-            <th style={{ width: '15%' }}>case</th>
-            <th style={{ width: '22%' }}>sent / answer</th>
-            <th style={{ width: '6%' }}>ms</th>
-            <th style={{ width: '27%' }}>result</th>
+            <th style={{ width: '34%' }}>check</th>
+            <th style={{ width: '30%' }}>sent / answer</th>
+            <th style={{ width: '8%' }}>ms</th>
+            <th style={{ width: '28%' }}>result</th>
           </tr>
         </thead>
         <tbody>
           {run.rows.map((row, index) => (
-            <tr key={index} data-status={row.status} data-group={row.group}>
-              <td>{row.group}</td>
-              <td>{row.method}</td>
-              <td>{row.name}</td>
-              <td class={styles.detail}>
-                {row.args && <div>→ {row.args}</div>}
-                {row.answer && <div>← {row.answer}</div>}
-              </td>
-              <td>{row.ms ?? ''}</td>
-              <td>
-                <span class={styles[row.status]}>{statusText[row.status]}</span>
-                {row.reasons.map((reason, at) => (
-                  <div key={at} class={styles.detail}>
-                    {reason}
-                  </div>
-                ))}
-              </td>
-            </tr>
+            <Fragment key={index}>
+              {row.group !== run.rows[index - 1]?.group && (
+                <tr class={styles.group}>
+                  <th colSpan={4}>{row.group}</th>
+                </tr>
+              )}
+              <tr data-status={row.status} data-group={row.group}>
+                <td>
+                  <div>{row.method}</div>
+                  <div class={styles.detail}>{row.name}</div>
+                </td>
+                <td class={styles.detail}>
+                  {row.args && <div>→ {row.args}</div>}
+                  {row.answer && <div>← {row.answer}</div>}
+                </td>
+                <td>{row.ms ?? ''}</td>
+                <td>
+                  <span class={styles[row.status]}>{statusText[row.status]}</span>
+                  {row.reasons.map((reason, at) => (
+                    <div key={at} class={styles.detail}>
+                      {reason}
+                    </div>
+                  ))}
+                </td>
+              </tr>
+            </Fragment>
           ))}
         </tbody>
       </table>

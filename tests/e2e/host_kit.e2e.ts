@@ -22,9 +22,9 @@ function rows(app: Frame): Promise<Row[]> {
       const cells = [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '');
       return {
         status: tr.getAttribute('data-status') ?? '',
-        method: cells[1] ?? '',
-        name: cells[2] ?? '',
-        reasons: cells[5] ?? '',
+        method: tr.querySelector('td > div')?.textContent ?? '',
+        name: tr.querySelector('td > div + div')?.textContent ?? '',
+        reasons: cells[3] ?? '',
       };
     }),
   );
