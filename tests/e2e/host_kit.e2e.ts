@@ -113,7 +113,11 @@ describe('simulator as a devtool', () => {
       .toBe(
         '?seed=4&net=0&fault.getBTInitData=network:1008&latency.getGameListData=300&empty=feed&width=320',
       );
-    const link = page.url();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.locator('[data-sim="copy-link"]').click();
+    await page.getByText('copied').waitFor();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(page.url());
     await session.close();
 
     session = await openSimulator({ query: Object.fromEntries(new URL(link).searchParams) });
