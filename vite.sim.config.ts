@@ -30,6 +30,29 @@ function simMedia(): Plugin {
   };
 }
 
+// The module page and the self-test page the simulator serves may be given the Android carrier's
+// host object before the module runs (setting carrier=android); the product build never has this.
+function simCarrier(): Plugin {
+  return {
+    name: 'zentu-sim-carrier',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const modulePage =
+          ctx.path.endsWith('/index.html') || ctx.path.endsWith('/conformance.html');
+        if (!modulePage || ctx.path.includes('host-sim')) return html;
+        return [
+          {
+            tag: 'script',
+            attrs: { src: './host-sim/media/carrier/android.js' },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 const simPage = 'host-sim/index.html';
 
 // The root opens the simulator (the module alone has no host and every call fails), and the
@@ -62,7 +85,7 @@ function simAddress(): Plugin {
 // The module and the host simulator together: what `npm start` serves and the browser tests load.
 export default defineConfig({
   base: './',
-  plugins: [preact(), simMedia(), simAddress()],
+  plugins: [preact(), simMedia(), simCarrier(), simAddress()],
   server: { host: '127.0.0.1', open: false },
   build: {
     outDir: 'build/sim',

@@ -23,7 +23,11 @@ export interface SimSettings {
   width: PhoneWidth;
   askAnswer: boolean | null;
   page: ModulePage;
+  /** How the module reaches the host: the parent-page frames, or the Android JS interface. */
+  carrier: SimCarrier;
 }
+
+export type SimCarrier = 'frame' | 'android';
 
 export function defaultSettings(): SimSettings {
   return {
@@ -37,6 +41,7 @@ export function defaultSettings(): SimSettings {
     width: 375,
     askAnswer: null,
     page: 'module',
+    carrier: 'frame',
   };
 }
 
@@ -145,6 +150,7 @@ export const knobs: Knob[] = [
   choice('width', 'width', { '320': 320, '375': 375, '414': 414 }),
   choice('ask', 'askAnswer', { continue: true, cancel: false, true: true, false: false }),
   choice('page', 'page', { module: 'module', conformance: 'conformance' }),
+  choice('carrier', 'carrier', { frame: 'frame', android: 'android' }),
 ];
 
 function knobFor(key: string): { knob: Knob; name: string } | null {
