@@ -16,9 +16,12 @@ export function ConformancePage({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     let frame = 0;
-    const unsubscribe = run.subscribe(() => {
+    const changed = () => {
       if (!frame) frame = requestAnimationFrame(() => ((frame = 0), redraw(undefined)));
-    });
+    };
+    const unsubscribe = run.subscribe(changed);
+    // The run starts before this effect: a host that answers at once may be done already.
+    changed();
     return () => {
       unsubscribe();
       cancelAnimationFrame(frame);

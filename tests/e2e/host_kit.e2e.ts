@@ -70,6 +70,14 @@ describe('host self-test page', () => {
     expect(all.filter((row) => row.method.startsWith('view_jump')).length).toBeGreaterThan(19);
   });
 
+  it('passes its calls over the Android carrier too (JSON text frames, base64 data)', async () => {
+    const s = await openConformance({ carrier: 'android' });
+    const all = await rows(s.app);
+    expect(all.find((row) => row.method.startsWith('text frames'))?.method).toContain('android');
+    expect(all.filter((row) => row.status === 'fail')).toEqual([]);
+    expect(all.filter((row) => row.status === 'waiting')).toHaveLength(4);
+  });
+
   it.each([
     ['fault.getBTInitData', 'noProtoResult', 'getBTInitData', '"protoResult" is missing'],
     ['fault.getGameListData', 'error', 'getGameListData', 'error reply SIM_HOST_ERROR'],
