@@ -48,7 +48,7 @@ describe('settings written back to the address', () => {
     const query =
       '?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&fault.jumpToGameDetail=noHandler' +
       '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel&page=conformance' +
-      '&carrier=android';
+      '&carrier=android&btBanners=two';
     const { settings } = parseSettings(query);
     expect(settingsQuery(settings)).toBe(query);
     expect(parseSettings(settingsQuery(settings)).settings).toEqual(settings);

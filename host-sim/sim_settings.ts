@@ -1,8 +1,9 @@
 // The simulator's settings, read from its address before the module loads, e.g.
 //   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320
+//   btBanners=none|one|two|same shapes the BT top banners (same: the third repeats the first picture)
 // Each setting is one knob below: how it reads its text and how it writes itself back, so that
 // the address always reproduces the simulator's state. A new setting is one more knob.
-import type { StoreEmpties } from './catalog/answers';
+import type { BTBannerVariant, StoreEmpties } from './catalog/answers';
 import { faultText, parseFault } from './faults';
 import type { SimFault, SimNetwork, SimProduct } from './sim_api';
 import { isKnownMethod } from './sim_methods';
@@ -106,7 +107,8 @@ function perMethod(
   };
 }
 
-const emptyParts = ['categories', 'feed', 'gameList'] as const;
+const emptyParts = ['categories', 'feed', 'gameList', 'bt'] as const;
+const btBannerVariants: readonly string[] = ['all', 'none', 'one', 'two', 'same'];
 
 export const knobs: Knob[] = [
   integerKnob('seed'),
@@ -151,6 +153,18 @@ export const knobs: Knob[] = [
   choice('ask', 'askAnswer', { continue: true, cancel: false, true: true, false: false }),
   choice('page', 'page', { module: 'module', conformance: 'conformance' }),
   choice('carrier', 'carrier', { frame: 'frame', android: 'android' }),
+  {
+    key: 'btBanners',
+    read(settings, value) {
+      if (!btBannerVariants.includes(value)) return `btBanners=${value}`;
+      settings.empty.btBanners = value as BTBannerVariant;
+      return null;
+    },
+    write(settings) {
+      const variant = settings.empty.btBanners ?? 'all';
+      return variant === 'all' ? [] : [['btBanners', variant]];
+    },
+  },
 ];
 
 function knobFor(key: string): { knob: Knob; name: string } | null {
