@@ -35,7 +35,7 @@ export function readInt(map: WireMap, key: string): WireInt | null {
   if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= EXACT_DOUBLE) {
     return value;
   }
-  throw new WireTypeError(`"${key}" is not a 64-bit integer`);
+  throw new WireTypeError(`"${key}" is not an integer`);
 }
 
 export function readString(map: WireMap, key: string): string | null {

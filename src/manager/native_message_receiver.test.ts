@@ -50,7 +50,7 @@ describe('host message receiver', () => {
       'switchToOtherTab',
       { tabId: '2' },
       [],
-      ['switchToOtherTab failed: WireTypeError: "tabId" is not a 64-bit integer'],
+      ['switchToOtherTab failed: WireTypeError: "tabId" is not an integer'],
     ],
     [
       'a tab switch without its id',
@@ -82,7 +82,7 @@ describe('host message receiver', () => {
       [],
       [
         'jumpToFindGameListMessageChannel',
-        'jumpToFindGameList failed: WireTypeError: "listId" is not a 64-bit integer',
+        'jumpToFindGameList failed: WireTypeError: "listId" is not an integer',
       ],
     ],
     [
@@ -92,7 +92,7 @@ describe('host message receiver', () => {
       [],
       [
         'jumpToFindGameListMessageChannel',
-        'jumpToFindGameList failed: WireTypeError: "listId" is not a 64-bit integer',
+        'jumpToFindGameList failed: WireTypeError: "listId" is not an integer',
       ],
     ],
     ['a game list request that is text', 'jumpToFindGameList', 'listId', [], []],
