@@ -303,6 +303,27 @@ describe('feed video plays', () => {
     expect(float).toEqual(['discoverShowFloatPoint']);
   });
 
+  it('pause when the page is hidden and do not start by themselves while it stays hidden', async () => {
+    session = await openSimulator({ query: { net: '1' }, width: 320 });
+    const { app } = session;
+    await feedVideos(app);
+    await scrollFeedTo(app, 1);
+    await expect.poll(() => playing(app), { timeout: 10_000 }).toEqual([0]);
+    // The host puts the app in the background.
+    await app.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await playing(app)).toEqual([]);
+    await scrollFeedTo(app, await offsetFor(app, 1, 200));
+    await scrollFeedTo(app, 0);
+    await session.page.waitForTimeout(3500);
+    expect(await playing(app)).toEqual([]);
+  });
+
   it('fetch no clip on the mobile network before the user agrees, through a whole feed scroll', async () => {
     session = await openSimulator({ query: { net: '0' }, width: 375 });
     const s = session;
