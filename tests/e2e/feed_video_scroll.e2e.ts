@@ -1,6 +1,6 @@
 import type { Frame, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSimulator, type SimulatorSession } from './harness';
+import { openSimulator, scrollFeedTo, type SimulatorSession } from './harness';
 
 // Feed videos while a user scrolls, taps and leaves: which one plays, and what it downloads.
 
@@ -75,27 +75,6 @@ async function watchConcurrency(app: Frame): Promise<() => Promise<number>> {
     );
   });
   return () => app.evaluate(() => (window as unknown as { maxPlaying: number }).maxPlaying);
-}
-
-/** Scrolls the feed list in finger-sized steps, one scroll event each. */
-async function scrollFeedTo(app: Frame, offset: number): Promise<void> {
-  await app.$eval(
-    list,
-    (element, target) => {
-      const scroller = element.parentElement!;
-      const goal = Math.max(0, Math.min(target, scroller.scrollHeight - scroller.clientHeight));
-      return new Promise<void>((done) => {
-        const step = () => {
-          const left = goal - scroller.scrollTop;
-          if (Math.abs(left) < 1) return done();
-          scroller.scrollTop += Math.sign(left) * Math.min(Math.abs(left), 120);
-          requestAnimationFrame(() => setTimeout(step, 16));
-        };
-        step();
-      });
-    },
-    offset,
-  );
 }
 
 /** The list offset that puts the top of video box `n` at `top` on the screen. */

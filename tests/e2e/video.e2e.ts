@@ -44,6 +44,9 @@ async function bringIntoPlace(app: Frame, n: number): Promise<void> {
   );
 }
 
+const tapPlay = (app: Frame, n: number) =>
+  app.locator('[data-video-index]').nth(n).getByRole('button', { name: '播放' }).first().click();
+
 describe('feed videos', () => {
   let session: SimulatorSession | undefined;
   afterEach(async () => {
@@ -94,22 +97,12 @@ describe('feed videos', () => {
     await page.waitForTimeout(4000);
     expect(await playingIndexes(app)).toEqual([]);
 
-    await app
-      .locator('[data-video-index]')
-      .first()
-      .getByRole('button', { name: '播放' })
-      .first()
-      .click();
+    await tapPlay(app, 0);
     await page.getByRole('button', { name: '继续观看视频' }).click();
     await expect.poll(() => playingIndexes(app), { timeout: 10_000 }).toHaveLength(1);
 
     await bringIntoPlace(app, 1);
-    await app
-      .locator('[data-video-index]')
-      .nth(1)
-      .getByRole('button', { name: '播放' })
-      .first()
-      .click();
+    await tapPlay(app, 1);
     await expect
       .poll(async () => (await videoStates(app)).map((v) => v.playing), { timeout: 10_000 })
       .toEqual([false, true, ...(await videoStates(app)).slice(2).map(() => false)]);
@@ -143,12 +136,7 @@ describe('feed videos', () => {
     await waitForVideos(app, 2);
     expect(running.size).toBe(0);
     await bringIntoPlace(app, 0);
-    await app
-      .locator('[data-video-index]')
-      .first()
-      .getByRole('button', { name: '播放' })
-      .first()
-      .click();
+    await tapPlay(app, 0);
     await expect.poll(() => running.size, { timeout: 10_000 }).toBe(1);
 
     // Scrolled far away: paused, and its download let go.
@@ -187,12 +175,7 @@ describe('feed videos', () => {
       .toBeLessThan(before - 100);
 
     await bringIntoPlace(app, other);
-    await app
-      .locator('[data-video-index]')
-      .nth(other)
-      .getByRole('button', { name: '播放' })
-      .first()
-      .click();
+    await tapPlay(app, other);
     await expect.poll(() => playingIndexes(app), { timeout: 10_000 }).toHaveLength(1);
     expect((await videoStates(app))[other]?.playing).toBe(true);
   });

@@ -26,6 +26,9 @@ afterEach(() => {
 
 const add = (name = 'game') =>
   manager.addVideoData(`https://cdn.test/${name}.mp4`, '', name, `com.${name}`, '重点游戏');
+// A video of a feed card named like its game.
+const card = (name: string, url = name) =>
+  manager.addVideoData(`https://cdn.test/${url}.mp4`, '', name, `com.${name}`, '重点游戏', name);
 
 function show(views: VNode[]) {
   const screen = render(<div>{views}</div>);
@@ -72,15 +75,6 @@ describe('registry and player limit', () => {
   });
 
   it('gives a card built again its own video back, with the same player', async () => {
-    const card = (name: string, url = name) =>
-      manager.addVideoData(
-        `https://cdn.test/${url}.mp4`,
-        '',
-        name,
-        `com.${name}`,
-        '重点游戏',
-        name,
-      );
     const first = show([card('a'), card('b')]);
     await manager.playOneVideoAndOtherPause('1');
     await loaded(first.videos);
@@ -96,15 +90,6 @@ describe('registry and player limit', () => {
   });
 
   it('keeps the videos of the cards that stay when a rebuilt feed adds new ones', () => {
-    const card = (name: string) =>
-      manager.addVideoData(
-        `https://cdn.test/${name}.mp4`,
-        '',
-        name,
-        `com.${name}`,
-        '重点游戏',
-        name,
-      );
     show([card('a'), card('b')]);
     // The new feed: "c" first, then "b" again; "a" is gone.
     manager.keepCardVideos([{ card: 'b', videoUrl: 'https://cdn.test/b.mp4' }]);
