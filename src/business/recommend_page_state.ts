@@ -1,9 +1,9 @@
 import { isMessage } from '@bufbuild/protobuf';
 import { InstalledAppsChannel } from '../channel/installed_apps_channel';
-import { NativePageJumpChannel } from '../channel/nativepage_jump_channel';
 import { RequestChannel } from '../channel/request_channel';
 import { CommonDialog } from '../component/common_dialog';
 import { CommonToast } from '../component/common_toast';
+import { FloatPointFollower } from '../component/float_point_follower';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import { GlobalEventManager, type GlobalEvent } from '../manager/global_event_manger';
 import {
@@ -51,10 +51,9 @@ export class RecommendPageState {
   private _aiRecommendRes: ZentuXGameAIRecommendRes | null = null;
   private _isRefreshing = false;
 
-  // These belong to one built list. The list's scroller lives as long as the feed is shown,
-  // so they start afresh only when the feed comes on screen again, not at every rebuild.
-  private _lastScrollOffset = 0.0;
-  private _floatPointShown = true;
+  // Belongs to one built list. The list's scroller lives as long as the feed is shown, so it
+  // starts afresh only when the feed comes on screen again, not at every rebuild.
+  private readonly _floatPoint = new FloatPointFollower();
   // The feed's video count, kept with the feed it was counted on.
   private _videoCount: number | null = null;
   private _frameAsked = false;
@@ -132,14 +131,7 @@ export class RecommendPageState {
 
   /** One scroll update of the feed list, with its new offset. */
   scrolled(offset: number): void {
-    if (offset > this._lastScrollOffset && this._floatPointShown) {
-      this._floatPointShown = false;
-      void new NativePageJumpChannel().discoverHideFloatPoint();
-    } else if (offset < this._lastScrollOffset && !this._floatPointShown) {
-      this._floatPointShown = true;
-      void new NativePageJumpChannel().discoverShowFloatPoint();
-    }
-    this._lastScrollOffset = offset;
+    this._floatPoint.scrolled(offset);
 
     // The visible video is looked up once a frame, however many scroll updates it brings.
     if (this._frameAsked) return;
@@ -265,10 +257,7 @@ export class RecommendPageState {
       );
       this._aiBegin = assembly.aiBegin;
       this._slots = assembly.slots;
-      if (!listWasShown) {
-        this._lastScrollOffset = 0.0;
-        this._floatPointShown = true;
-      }
+      if (!listWasShown) this._floatPoint.reset();
       this._prepareVideos();
     }
     this._redraw();
