@@ -176,8 +176,10 @@ describe('feed videos', () => {
 
     await bringIntoPlace(app, other);
     await tapPlay(app, other);
-    await expect.poll(() => playingIndexes(app), { timeout: 10_000 }).toHaveLength(1);
-    expect((await videoStates(app))[other]?.playing).toBe(true);
+    await expect
+      .poll(async () => (await videoStates(app))[other]?.playing, { timeout: 10_000 })
+      .toBe(true);
+    expect(await playingIndexes(app)).toHaveLength(1);
   });
 });
 
