@@ -11,7 +11,8 @@ import {
   connectionTypeNamed,
   type ConnectivityResult,
 } from '../platform/connectivity';
-import { nextFrame, pageHidden } from '../platform/visibility';
+import { isPageHidden } from '../platform/page_visibility';
+import { nextFrame } from '../platform/visibility';
 import {
   ZentuXGameAIRecommendResSchema,
   type ZentuXGameAIRecommendRes,
@@ -144,7 +145,7 @@ export class RecommendPageState {
 
   private _playFirstCompleteVisibleVideo(): void {
     // Nothing starts by itself on the mobile network or while the page is hidden.
-    if (this._onMobileNetwork() || pageHidden()) return;
+    if (this._onMobileNetwork() || isPageHidden()) return;
     const videos = RecommendVideoManager.instance;
     const videoIndex = videos.getFirstCompleteVisibleVideo();
     if (

@@ -40,24 +40,6 @@ export function viewportSize(): { width: number; height: number } {
   };
 }
 
-/** True while the page is hidden (the app is in the background or another screen covers it). */
-export function pageHidden(): boolean {
-  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
-}
-
-/**
- * Calls `onHidden` each time the page becomes hidden; returns the function that stops it.
- * @example const stop = onPageHidden(() => pauseEverything());
- */
-export function onPageHidden(onHidden: () => void): StopObserving {
-  if (typeof document === 'undefined') return () => {};
-  const changed = () => {
-    if (pageHidden()) onHidden();
-  };
-  document.addEventListener('visibilitychange', changed);
-  return () => document.removeEventListener('visibilitychange', changed);
-}
-
 /**
  * Runs `run` once before the next frame is drawn, after the layout of this one has settled.
  * @example nextFrame(() => measure());

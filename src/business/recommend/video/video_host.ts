@@ -11,7 +11,8 @@ import type { ReportId } from '../../../channel/report_ids';
 import { AppConfigureManager } from '../../../manager/app_configure_manager';
 import { GlobalEvent, GlobalEventManager } from '../../../manager/global_event_manger';
 import { NotificationCenter } from '../../../manager/notification_center';
-import { onPageHidden, pageHidden, viewportSize } from '../../../platform/visibility';
+import { isPageHidden, onPageVisibilityChanged } from '../../../platform/page_visibility';
+import { viewportSize } from '../../../platform/visibility';
 
 export type ReportParams = Record<string, string | number | boolean>;
 
@@ -60,8 +61,11 @@ export function videoHost(): VideoHost {
     onEvent: (listener) => GlobalEventManager.instance.event.on((e) => listener(e.name, e.data)),
     onHostScreenOpening: (listener) => hostScreenOpening.subscribe(listener),
     onFullScreenCallback: (listener) => videoFullScreenCallback.subscribe(listener),
-    onPageHidden,
-    pageHidden,
+    onPageHidden: (listener) =>
+      onPageVisibilityChanged((hidden) => {
+        if (hidden) listener();
+      }),
+    pageHidden: isPageHidden,
     viewport: viewportSize,
   };
   return host;
