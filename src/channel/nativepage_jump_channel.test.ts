@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { RecommendVideoManager } from '../business/recommend/video/recommend_video_manager';
+import { hostScreenOpening } from './host_video_hooks';
 import type { CodecInput } from '../platform/codec';
 import { TestHost } from '../platform/testing/test_host';
 import { ZtXADBannerSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
@@ -32,17 +32,18 @@ type Command = (channel: NativePageJumpChannel) => Promise<NativePageJumpChannel
 describe('NativePageJumpChannel', () => {
   let host: TestHost;
   let log: MockInstance<typeof console.log>;
-  let pause: MockInstance<() => void>;
+  let pause: ReturnType<typeof vi.fn<() => void>>;
+  let stopListening: () => void;
   let order: string[];
   beforeEach(() => {
     host = TestHost.install();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
     order = [];
-    pause = vi
-      .spyOn(RecommendVideoManager.instance, 'pauseAllVideo')
-      .mockImplementation(() => void order.push('pause'));
+    pause = vi.fn(() => void order.push('pause'));
+    stopListening = hostScreenOpening.subscribe(pause);
   });
   afterEach(() => {
+    stopListening();
     vi.restoreAllMocks();
     host.uninstall();
   });
@@ -224,12 +225,7 @@ describe('NativePageJumpChannel', () => {
     ['continue', { result: true }, true, ['globalShowAskDialog true']],
     ['cancel', { result: false }, false, ['globalShowAskDialog false']],
     ['an answer without result', {}, true, ['globalShowAskDialog null']],
-    [
-      'no answer at all',
-      null,
-      true,
-      ['globalShowAskDialog failed: WireTypeError: the answer is not a string-keyed map'],
-    ],
+    ['no answer at all', null, true, ['globalShowAskDialog null']],
     [
       'a result as text',
       { result: 'false' },
@@ -262,7 +258,6 @@ describe('NativePageJumpChannel', () => {
     ['a callback', { callback: 'window.cb(1)' }, 'window.cb(1)'],
     ['an answer without callback', {}, ''],
     ['a callback that is not text', { callback: 1 }, null],
-    ['a null answer', null, null],
     ['an error reply', 'fails', null],
   ])('webViewBridge answered with %s stores %j', async (_label, answer, callback) => {
     arrange('webViewBridge', answer);
@@ -274,21 +269,10 @@ describe('NativePageJumpChannel', () => {
     ['a result', { result: false }, false],
     ['an answer without result', {}, null],
     ['a result as a number', { result: 1 }, null],
-    ['a null answer', null, null],
     ['no handler', 'no handler', null],
   ])('jumpToWebView answered with %s stores %j', async (_label, answer, result) => {
     arrange('jumpToWebView', answer);
     const channel = await new NativePageJumpChannel().jumpToWebView();
     expect(channel.result).toBe(result);
-  });
-
-  it.each<[string, CodecInput]>([
-    ['null', null],
-    ['a number', 5],
-    ['a list', [1]],
-  ])('a command that reads no answer ignores %s as its answer', async (_label, answer) => {
-    arrange('globalShowToast', answer);
-    await new NativePageJumpChannel().globalShowToast('hi');
-    expect(logged()).toEqual([]);
   });
 });

@@ -1,17 +1,19 @@
 // Asks the host to draw something over the module (toasts, dialogs, overlays) or to open one of
 // its own screens. Commands that open a host screen pause every feed video first.
-import { RecommendVideoManager } from '../business/recommend/video/recommend_video_manager';
-import type { CodecInput, CodecValue } from '../platform/codec';
+import type { CodecInput } from '../platform/codec';
 import { MethodChannel } from '../platform/method_channel';
 import { orEmpty } from '../protobuf/decode';
 import { ZtXADActionSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
 import type { ZtXADBanner } from '../protobuf/Zentu/ZentuXADBase_pb';
 import { HostChannel } from './host_channels';
+import { hostScreenOpening } from './host_video_hooks';
 import { signInPageAddress } from './sign_in_address';
 import { answerMap, logFailure, readBool, readString, toWireInt } from './wire_values';
-import type { WireInt } from './wire_values';
+import type { WireInt, WireMap } from './wire_values';
 
 type ArgumentMap = { readonly [key: string]: CodecInput };
+
+const noKeys: WireMap = new Map();
 
 export const askDialogTexts = {
   tipText: '您当前处于移动网络，是否继续观看',
@@ -29,11 +31,8 @@ export class NativePageJumpChannel {
 
   async webViewBridge(args: readonly string[]): Promise<this> {
     const answer = await this._send('webViewBridge', { args: [...args] });
-    if (answer !== undefined) {
-      this._store('webViewBridge', () => {
-        this.callback = readString(answerMap(answer), 'callback') ?? '';
-      });
-    }
+    if (answer)
+      this._store('webViewBridge', () => (this.callback = readString(answer, 'callback') ?? ''));
     return this;
   }
 
@@ -56,9 +55,9 @@ export class NativePageJumpChannel {
   async globalShowAskDialog(): Promise<this> {
     const answer = await this._send('globalShowAskDialog', askDialogTexts);
     let result: boolean | null = null;
-    if (answer !== undefined) {
+    if (answer) {
       this._store('globalShowAskDialog', () => {
-        result = readBool(answerMap(answer), 'result');
+        result = readBool(answer, 'result');
         console.log(`globalShowAskDialog ${result}`);
       });
     }
@@ -95,9 +94,7 @@ export class NativePageJumpChannel {
   /** Opens the daily sign-in page; `result` keeps the host's optional answer. */
   async jumpToWebView(): Promise<this> {
     const answer = await this._navigate('jumpToWebView', { url: signInPageAddress() });
-    if (answer !== undefined) {
-      this._store('jumpToWebView', () => (this.result = readBool(answerMap(answer), 'result')));
-    }
+    if (answer) this._store('jumpToWebView', () => (this.result = readBool(answer, 'result')));
     return this;
   }
 
@@ -194,18 +191,20 @@ export class NativePageJumpChannel {
     return this;
   }
 
-  private _navigate(method: string, args?: ArgumentMap): Promise<CodecValue | undefined> {
+  private _navigate(method: string, args?: ArgumentMap): Promise<WireMap | null> {
     pauseAllVideo();
     return this._send(method, args);
   }
 
-  /** The answer, or undefined after logging a failed call; only a few commands read it. */
-  private async _send(method: string, args?: ArgumentMap): Promise<CodecValue | undefined> {
+  /** The answer as a map (no answer reads as no keys), or null after logging a failed call. */
+  private async _send(method: string, args?: ArgumentMap): Promise<WireMap | null> {
     try {
-      return await new MethodChannel(HostChannel.viewJump).invokeMethod(method, args);
+      const answer = await new MethodChannel(HostChannel.viewJump).invokeMethod(method, args);
+      // These commands expect nothing or a map of optional keys; anything else fails them.
+      return answer === null ? noKeys : answerMap(answer);
     } catch (error) {
       logFailure(method, error);
-      return undefined;
+      return null;
     }
   }
 
@@ -218,12 +217,9 @@ export class NativePageJumpChannel {
   }
 }
 
+// Feed videos listen here and pause before the command goes out.
 function pauseAllVideo(): void {
-  try {
-    RecommendVideoManager.instance.pauseAllVideo();
-  } catch (error) {
-    logFailure('pauseAllVideo', error);
-  }
+  void hostScreenOpening.announce();
 }
 
 /** The five arguments that tell the host what a banner opens. */

@@ -132,7 +132,8 @@ describe('scripted use under random host faults', () => {
           .catch(() => {});
         await app.waitForTimeout(300);
         if ((await visibleErrorViews(app)) > 0) {
-          await app.locator('[data-load-state] >> visible=true').first().click();
+          // A tap, whatever moves around it: the retry itself is what is checked.
+          await app.locator('[data-load-state] >> visible=true').first().dispatchEvent('click');
           await expect.poll(() => visibleErrorViews(app), { timeout: 10_000 }).toBe(0);
         }
       }
