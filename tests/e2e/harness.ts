@@ -20,6 +20,8 @@ export interface SimulatorOptions {
   width?: 320 | 375 | 414;
   /** Runs on the fresh page before the simulator is opened, e.g. to route its requests. */
   beforeOpen?: (page: Page) => Promise<unknown>;
+  /** Lets a test add its own script tags, which the module's Content Security Policy forbids. */
+  bypassCSP?: boolean;
 }
 
 let browser: Promise<Browser> | undefined;
@@ -59,6 +61,7 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
     viewport: { width: 1400, height: 1000 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
   await options.beforeOpen?.(page);
