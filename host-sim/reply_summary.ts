@@ -2,10 +2,12 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import type { CodecValue } from '../src/platform/codec';
 import { decodeMessage } from '../src/protobuf/decode';
-import { ZentuXDataProtoSchema } from '../src/protobuf/Zentu/ZentuXData_pb';
-import { ZentuXGameProtoSchema } from '../src/protobuf/Zentu/ZentuXGameData_pb';
+import {
+  ZentuV5DataProtoSchema,
+  ZentuXDataProtoSchema,
+  ZentuXGameProtoSchema,
+} from '../src/protobuf/wire_decoders_pb';
 import { ZtXSearchDefaultKeySchema } from '../src/protobuf/Zentu/ZentuXGameBase_pb';
-import { ZentuV5DataProtoSchema } from '../src/protobuf/ZentuEX/ZentuExData_pb';
 import { dataMethods, isDataMethod } from './catalog/answers';
 import type { DataMethod } from './catalog/answers';
 import { toPlain } from './plain';

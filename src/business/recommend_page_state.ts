@@ -1,4 +1,3 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { InstalledAppsChannel } from '../channel/installed_apps_channel';
 import { NativePageJumpChannel } from '../channel/nativepage_jump_channel';
 import { RequestChannel } from '../channel/request_channel';
@@ -6,14 +5,13 @@ import { CommonDialog } from '../component/common_dialog';
 import { CommonToast } from '../component/common_toast';
 import { GlobalEventManager, type GlobalEvent } from '../manager/global_event_manger';
 import { checkConnectivity, type ConnectivityResult } from '../platform/connectivity';
-import {
-  ZentuXGameAIRecommendResSchema,
-  type ZentuXGameAIRecommendRes,
-} from '../protobuf/Zentu/ZentuXGameData_pb';
+import { isMessage } from '../protobuf/decode';
 import {
   ZentuV5DataRecommendPageResSchema,
-  type ZentuV5DataRecommendPageRes,
-} from '../protobuf/ZentuEX/ZentuExData_pb';
+  ZentuXGameAIRecommendResSchema,
+} from '../protobuf/wire_decoders_pb';
+import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
+import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';
 import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
 import { assembleRecommendFeed, type FeedSlot } from './recommend_feed_assembly';
 import { chooseFeaturedGames } from './recommend_page_featured_choice';

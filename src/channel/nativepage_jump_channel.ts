@@ -4,7 +4,7 @@ import { RecommendVideoManager } from '../business/recommend/video/recommend_vid
 import type { CodecInput } from '../platform/codec';
 import { MethodChannel } from '../platform/method_channel';
 import { orEmpty } from '../protobuf/decode';
-import { ZtXADActionSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
+import { ZtXADActionSchema } from '../protobuf/wire_decoders_pb';
 import type { ZtXADBanner } from '../protobuf/Zentu/ZentuXADBase_pb';
 import { HostChannel } from './host_channels';
 import { signInPageAddress } from './sign_in_address';
