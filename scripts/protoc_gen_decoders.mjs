@@ -97,6 +97,16 @@ function generate(schema) {
     "import type { WireReader } from './wire_reader';",
     '',
   );
+  const hasBytes = readList.some((desc) =>
+    desc.fields.some((f) => f.fieldKind === 'scalar' && f.scalar === ScalarType.BYTES),
+  );
+  if (hasBytes) {
+    out.push(
+      '// One empty byte array for every absent bytes field: with no elements, nothing can change it.',
+      'const noBytes = new Uint8Array(0);',
+      '',
+    );
+  }
   if (tables.size > 0) {
     const rows = [...tables.values()].map((t) => `  [${t.cells.join(',')}], // ${t.desc.typeName}`);
     out.push(
@@ -195,7 +205,7 @@ const scalarInfo = {
   [ScalarType.FIXED32]: { wire: 5, read: 'fixed32', zero: '0' },
   [ScalarType.BOOL]: { wire: 0, read: 'bool', zero: 'false' },
   [ScalarType.STRING]: { wire: 2, read: 'string', zero: "''" },
-  [ScalarType.BYTES]: { wire: 2, read: 'bytes', zero: 'new Uint8Array(0)' },
+  [ScalarType.BYTES]: { wire: 2, read: 'bytes', zero: 'noBytes' },
   [ScalarType.UINT32]: { wire: 0, read: 'uint32', zero: '0' },
   [ScalarType.SFIXED32]: { wire: 5, read: 'sfixed32', zero: '0' },
   [ScalarType.SFIXED64]: { wire: 1, read: 'sfixed64', zero: '0n' },

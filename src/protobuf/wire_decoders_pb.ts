@@ -17,6 +17,9 @@ import type { ZentuBTHomePageRes, ZentuBTInitRes, ZentuV5DataInitRes, ZentuV5Dat
 import type { MessageType } from './message_type';
 import type { WireReader } from './wire_reader';
 
+// One empty byte array for every absent bytes field: with no elements, nothing can change it.
+const noBytes = new Uint8Array(0);
+
 // Field tables of the messages that are checked but not kept: [number, kind, table]...
 const checked: readonly (readonly number[])[] = [
   [], // ZentuV5DataInitReq
@@ -508,7 +511,7 @@ export const BaseSoftDataSchema: MessageType<BaseSoftData> = {
 };
 
 function nFileObject(): FileObject {
-  return { $typeName: 'FileObject', ID: 1, url: '', fileType: 0, size: 0n, checksum: '', fileBytes: new Uint8Array(0), imageWidth: 0, imageHeight: 0, thumbnailUrl: '' };
+  return { $typeName: 'FileObject', ID: 1, url: '', fileType: 0, size: 0n, checksum: '', fileBytes: noBytes, imageWidth: 0, imageHeight: 0, thumbnailUrl: '' };
 }
 
 function dFileObject(r: WireReader, end: number, d: number, m: FileObject = nFileObject()): FileObject {

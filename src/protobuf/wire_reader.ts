@@ -8,7 +8,6 @@ const maxVarintBytes = 10;
 const shortText = 64;
 
 const textDecoder = new TextDecoder();
-const units = new Uint16Array(shortText);
 
 export class WireReader {
   pos = 0;
@@ -310,27 +309,40 @@ function signed(lo: number, hi: number): bigint {
 
 // Well-formed UTF-8 is decoded here; anything else, and a leading byte order mark (which
 // TextDecoder drops), goes to TextDecoder, so every string reads exactly as the runtime reads it.
+// Most strings of the store are short ASCII (addresses, package names) or short Chinese text.
 function shortString(buf: Uint8Array, start: number, end: number): string {
-  let n = 0;
+  let text = '';
   let i = start;
+  for (; i + 7 < end; i += 8) {
+    const c1 = buf[i] as number;
+    const c2 = buf[i + 1] as number;
+    const c3 = buf[i + 2] as number;
+    const c4 = buf[i + 3] as number;
+    const c5 = buf[i + 4] as number;
+    const c6 = buf[i + 5] as number;
+    const c7 = buf[i + 6] as number;
+    const c8 = buf[i + 7] as number;
+    if ((c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) & 0x80) break;
+    text += String.fromCharCode(c1, c2, c3, c4, c5, c6, c7, c8);
+  }
   while (i < end) {
     const first = buf[i] as number;
     if (first < 0x80) {
-      units[n++] = first;
+      text += String.fromCharCode(first);
       i++;
       continue;
     }
     let point: number;
     let size: number;
     let min: number;
-    if (first >= 0xc2 && first <= 0xdf) {
-      point = first & 0x1f;
-      size = 2;
-      min = 0x80;
-    } else if (first >= 0xe0 && first <= 0xef) {
+    if (first >= 0xe0 && first <= 0xef) {
       point = first & 0x0f;
       size = 3;
       min = 0x800;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      point = first & 0x1f;
+      size = 2;
+      min = 0x80;
     } else if (first >= 0xf0 && first <= 0xf4) {
       point = first & 0x07;
       size = 4;
@@ -348,15 +360,14 @@ function shortString(buf: Uint8Array, start: number, end: number): string {
     if (point < min || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) {
       return textDecoder.decode(buf.subarray(start, end));
     }
-    if (point === 0xfeff && n === 0) return textDecoder.decode(buf.subarray(start, end));
+    if (point === 0xfeff && i === start) return textDecoder.decode(buf.subarray(start, end));
     if (point > 0xffff) {
       point -= 0x10000;
-      units[n++] = 0xd800 | (point >>> 10);
-      units[n++] = 0xdc00 | (point & 0x3ff);
+      text += String.fromCharCode(0xd800 | (point >>> 10), 0xdc00 | (point & 0x3ff));
     } else {
-      units[n++] = point;
+      text += String.fromCharCode(point);
     }
     i += size;
   }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  return text;
 }
