@@ -31,7 +31,11 @@ export function makeDecoder(name: DecoderName, protoJson: unknown): (bytes: Uint
 
 /** The ~107 KB feed of the fixture, and a feed of 1,000 of the simulator's blocks. */
 export function feeds(): { name: string; bytes: Uint8Array }[] {
-  const store = buildCatalog({ seed: 1, now: Date.UTC(2024, 6, 15), mediaBase: 'https://media.example/' });
+  const store = buildCatalog({
+    seed: 1,
+    now: Date.UTC(2024, 6, 15),
+    mediaBase: 'https://media.example/',
+  });
   const blocks = store.recommendRes.recommendData;
   const recommendData = Array.from({ length: 1000 }, (_, index) => {
     const block = clone(ZtV5RecommendPageDataSchema, blocks[index % blocks.length]!);

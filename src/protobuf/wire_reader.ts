@@ -66,11 +66,6 @@ export class WireReader {
     return this.int32(end) >>> 0;
   }
 
-  sint32(end: number): number {
-    const z = this.int32(end);
-    return (z >>> 1) ^ -(z & 1);
-  }
-
   private varint32(end: number): number {
     const buf = this.buf;
     let p = this.pos;
@@ -130,12 +125,10 @@ export class WireReader {
     return signed(this.lo, this.hi);
   }
 
-  sint64(end: number): bigint {
+  /** The two halves of a 64-bit varint, truncated to 64 bits as the runtime does. */
+  varint64Halves(end: number): [lo: number, hi: number] {
     this.varint64(end);
-    const lo = this.lo;
-    const hi = this.hi;
-    const s = -(lo & 1);
-    return signed(((lo >>> 1) | ((hi & 1) << 31)) ^ s, (hi >>> 1) ^ s);
+    return [this.lo, this.hi];
   }
 
   bool(end: number): boolean {
@@ -151,43 +144,20 @@ export class WireReader {
     return this.lo !== 0 || this.hi !== 0;
   }
 
-  private fixed(size: number, end: number): number {
+  /** Steps over `size` bytes and gives where they start. */
+  fixed(size: number, end: number): number {
     const p = this.pos;
     if (p + size > end) this.fail('truncated fixed-width field');
     this.pos = p + size;
     return p;
   }
 
-  private dataView(): DataView {
+  dataView(): DataView {
     return (this.view ??= new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength));
   }
 
   float(end: number): number {
     return this.dataView().getFloat32(this.fixed(4, end), true);
-  }
-
-  double(end: number): number {
-    return this.dataView().getFloat64(this.fixed(8, end), true);
-  }
-
-  fixed32(end: number): number {
-    return this.dataView().getUint32(this.fixed(4, end), true);
-  }
-
-  sfixed32(end: number): number {
-    return this.dataView().getInt32(this.fixed(4, end), true);
-  }
-
-  fixed64(end: number): bigint {
-    const p = this.fixed(8, end);
-    const view = this.dataView();
-    return unsigned(view.getInt32(p, true), view.getInt32(p + 4, true));
-  }
-
-  sfixed64(end: number): bigint {
-    const p = this.fixed(8, end);
-    const view = this.dataView();
-    return signed(view.getInt32(p, true), view.getInt32(p + 4, true));
   }
 
   /** Reads a length and gives the end of the value it announces. */
@@ -292,6 +262,44 @@ export class WireReader {
       }
     }
   }
+}
+
+// The scalar types no message of the store uses today: functions, so that a bundle without
+// them leaves them out.
+
+export function readSint32(r: WireReader, end: number): number {
+  const z = r.int32(end);
+  return (z >>> 1) ^ -(z & 1);
+}
+
+export function readSint64(r: WireReader, end: number): bigint {
+  const [lo, hi] = r.varint64Halves(end);
+  const s = -(lo & 1);
+  return signed(((lo >>> 1) | ((hi & 1) << 31)) ^ s, (hi >>> 1) ^ s);
+}
+
+export function readDouble(r: WireReader, end: number): number {
+  return r.dataView().getFloat64(r.fixed(8, end), true);
+}
+
+export function readFixed32(r: WireReader, end: number): number {
+  return r.dataView().getUint32(r.fixed(4, end), true);
+}
+
+export function readSfixed32(r: WireReader, end: number): number {
+  return r.dataView().getInt32(r.fixed(4, end), true);
+}
+
+export function readFixed64(r: WireReader, end: number): bigint {
+  const p = r.fixed(8, end);
+  const view = r.dataView();
+  return unsigned(view.getInt32(p, true), view.getInt32(p + 4, true));
+}
+
+export function readSfixed64(r: WireReader, end: number): bigint {
+  const p = r.fixed(8, end);
+  const view = r.dataView();
+  return signed(view.getInt32(p, true), view.getInt32(p + 4, true));
 }
 
 function unsigned(lo: number, hi: number): bigint {
