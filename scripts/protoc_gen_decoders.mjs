@@ -8,6 +8,7 @@
 import { createEcmaScriptPlugin, runNodeJs } from '@bufbuild/protoplugin';
 import { ScalarType } from '@bufbuild/protobuf';
 
+// Messages nest at most this deep, the outermost counted (`d` counts from 0): the runtime's limit.
 const maxDepth = 100;
 const outName = 'wire_decoders_pb.ts';
 
@@ -287,7 +288,7 @@ function readFunction(desc, keptFields, typeName, recursive, tables) {
   const lines = [
     `function d${desc.name}(r: WireReader, end: number, d: number, m: ${typeName} = n${desc.name}()): ${typeName} {`,
   ];
-  if (recursive) lines.push(`  if (d > ${maxDepth}) r.fail('nested too deeply');`);
+  if (recursive) lines.push(`  if (d >= ${maxDepth}) r.fail('nested too deeply');`);
   lines.push('  while (r.pos < end) {', '    const t = r.tag(end);', '    switch (t) {');
   const kept = new Set(keptFields);
   for (const field of desc.fields) {

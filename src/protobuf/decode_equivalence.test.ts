@@ -16,6 +16,14 @@ const inputs = Number(process.env.DECODE_FUZZ_INPUTS ?? 4000);
 const seed = Number(process.env.DECODE_FUZZ_SEED ?? 1);
 const fresh = (): Outcome => ({ decoded: 0, failed: 0, mismatches: [] });
 
+// Unknown groups `levels` deep, as field 50.
+function groups(levels: number): number[] {
+  return [
+    ...Array<number[]>(levels).fill([0x93, 0x03]),
+    ...Array<number[]>(levels).fill([0x94, 0x03]),
+  ].flat();
+}
+
 describe('generated decoders agree with the runtime', () => {
   const answers = [1, 2, 3].flatMap(catalogAnswers);
 
@@ -27,6 +35,24 @@ describe('generated decoders agree with the runtime', () => {
     // every answer decodes as its own envelope at least
     expect(outcome.decoded).toBeGreaterThanOrEqual(answers.length + feeds.length);
   }, 60_000);
+
+  // initRes (5), whose lengths here take two bytes
+  const inInitRes = (body: number[]) => [
+    0x2a,
+    (body.length & 0x7f) | 0x80,
+    body.length >>> 7,
+    ...body,
+  ];
+  it.each([
+    ['99 unknown groups in the envelope', groups(99)],
+    ['100 unknown groups in the envelope', groups(100)],
+    ['98 unknown groups in initRes', inInitRes(groups(98))],
+    ['99 unknown groups in initRes', inInitRes(groups(99))],
+  ])('at the edge of the nesting limit: %s', (_, bytes) => {
+    const outcome = fresh();
+    compareOn(Uint8Array.from(bytes), outcome, 'edge');
+    expect(outcome.mismatches).toEqual([]);
+  });
 
   it(`on ${inputs} seeded mutations of real answers (seed ${seed})`, () => {
     const corpus = [

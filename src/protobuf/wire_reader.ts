@@ -2,6 +2,7 @@
 // message being read, so a length can never cut through an inner field unnoticed, and every
 // malformed input ends in an Error rather than in a quietly wrong value.
 
+// Messages and groups nest at most this deep, the outermost message counted: the runtime's limit.
 const maxDepth = 100;
 const maxVarintBytes = 10;
 // Up to this many bytes a string is decoded here; longer ones go to TextDecoder at once.
@@ -213,7 +214,7 @@ export class WireReader {
   }
 
   private skipGroup(no: number, end: number, depth: number): void {
-    if (depth > maxDepth) this.fail('nested too deeply');
+    if (depth >= maxDepth) this.fail('nested too deeply');
     while (this.pos < end) {
       const t = this.tag(end);
       if ((t & 7) === 4) {
@@ -231,7 +232,7 @@ export class WireReader {
    * may come packed) and the table of a message field (-1 for none).
    */
   check(tables: readonly (readonly number[])[], index: number, end: number, depth: number): void {
-    if (depth > maxDepth) this.fail('nested too deeply');
+    if (depth >= maxDepth) this.fail('nested too deeply');
     const table = tables[index] as readonly number[];
     while (this.pos < end) {
       const t = this.tag(end);
