@@ -6,6 +6,7 @@ import type { DescField, DescMessage } from '@bufbuild/protobuf';
 import { dataAnswer, dataMethods, noEmpties, searchKeyBytes } from '../../host-sim/catalog/answers';
 import type { DataMethod } from '../../host-sim/catalog/answers';
 import { buildCatalog } from '../../host-sim/catalog/catalog';
+import { random } from '../../bench/feed_fixture';
 import { decodeMessage } from '../../src/protobuf/decode';
 import type { AnyMessage, MessageType } from '../../src/protobuf/message_type';
 import * as wire from '../../src/protobuf/wire_decoders_pb';
@@ -192,18 +193,6 @@ export function smallEnvelopes(answers: readonly Uint8Array[]): Uint8Array[] {
     }
   }
   return out;
-}
-
-// mulberry32: small, fast and good enough for fixtures.
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const special = [0x00, 0x01, 0x7f, 0x80, 0xff, 0x0f, 0x08, 0x0a, 0x0b, 0x0c, 0x12, 0xef, 0xbb];
