@@ -289,6 +289,9 @@ function readFunction(desc, keptFields, typeName, recursive, tables) {
     `function d${desc.name}(r: WireReader, end: number, d: number, m: ${typeName} = n${desc.name}()): ${typeName} {`,
   ];
   if (recursive) lines.push(`  if (d >= ${maxDepth}) r.fail('nested too deeply');`);
+  // A message costs its header, a slot per field and an array for each list.
+  const lists = keptFields.filter((f) => f.fieldKind === 'list').length;
+  lines.push(`  r.spend(${3 + keptFields.length + 4 * lists});`);
   lines.push('  while (r.pos < end) {', '    const t = r.tag(end);', '    switch (t) {');
   const kept = new Set(keptFields);
   for (const field of desc.fields) {
@@ -322,10 +325,12 @@ function readFunction(desc, keptFields, typeName, recursive, tables) {
       }
       continue;
     }
+    // A list item costs its slot, and a 64-bit integer or a byte view its own object too.
+    const cost = info.zero === '0n' ? 3 : info.read === 'bytes' ? 9 : 1;
     const push = (bound) =>
       closed
-        ? `{ const v = ${read(bound)}; if (k${field.enum.name}(v)) ${name}.push(v); }`
-        : `${name}.push(${read(bound)});`;
+        ? `{ const v = ${read(bound)}; if (k${field.enum.name}(v)) { r.spend(1); ${name}.push(v); } }`
+        : `{ r.spend(${cost}); ${name}.push(${read(bound)}); }`;
     lines.push(`      case ${tag(no, info.wire)}: ${push('end')} break;`);
     if (info.wire !== 2) {
       lines.push(

@@ -1,8 +1,12 @@
 // @vitest-environment node
-// A decoded answer costs memory in proportion to what the module keeps of it: unknown fields,
-// however many, are stepped over and cost nothing.
+// A decoded answer costs memory in proportion to its size: unknown fields, however many, are
+// stepped over and cost nothing, and an answer packed with empty records is refused once its
+// records would cost more than a small multiple of its size.
 import { describe, expect, it } from 'vitest';
+import { feeds } from '../../bench/decode_bench_entry';
+import { buildFeedEnvelopeBytes } from '../../bench/feed_fixture';
 import { decodeMessage } from './decode';
+import { WireReader } from './wire_reader';
 import { ZentuV5DataProtoSchema } from './wire_decoders_pb';
 
 // Field 100 as a varint of one byte: a tag of two bytes and the value, three bytes in all.
@@ -48,5 +52,26 @@ describe('memory of a decoded answer', () => {
     const grown = process.memoryUsage().heapUsed - before;
     expect(envelope.subcmd).toBe(0);
     expect(grown).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it('refuses 10 MB of empty feed blocks, which would cost a gigabyte, without keeping any', () => {
+    const empties = new Uint8Array(tenMegabytes);
+    for (let i = 0; i < empties.length; i += 2) empties[i] = 0x1a;
+    const before = process.memoryUsage().heapUsed;
+    expect(() => decodeMessage(ZentuV5DataProtoSchema, lengthPrefixed(0x3a, empties))).toThrow(
+      /more structure than an input of this size/,
+    );
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(400 * 1024 * 1024);
+  });
+
+  it.each([
+    ['the 107 KB feed', () => buildFeedEnvelopeBytes()],
+    ['the 1,000-block feed', () => feeds()[1]!.bytes],
+  ])('takes %s, far within its allowance', (_, make) => {
+    const bytes = make();
+    // the same answer with a third of the allowance still decodes
+    const tight = new WireReader(bytes);
+    tight.spend(Math.floor(bytes.length * (2 - 2 / 3)));
+    expect(ZentuV5DataProtoSchema.read(tight, bytes.length, 0).recommendRes).toBeDefined();
   });
 });

@@ -164,12 +164,14 @@ describe('the decoder generator, on every kind of field', () => {
   });
 
   it('refuses nesting deeper than the runtime allows, and takes it up to there', () => {
+    // 32 KB of an unknown field beside them, so that the input may build that many messages
+    const padding = [...varint((99 << 3) | 2), ...varint(32768), ...Array<number>(32768).fill(0)];
     const nested = (levels: number) => {
       let bytes = new Uint8Array(0);
       for (let i = 0; i < levels; i++) {
         bytes = Uint8Array.from([...varint((40 << 3) | 2), ...varint(bytes.length), ...bytes]);
       }
-      return bytes;
+      return Uint8Array.from([...padding, ...bytes]);
     };
     // the outermost message and 99 inside it
     expect(compare(nested(99))).toBe('decoded');

@@ -150,6 +150,7 @@ function nZentuV5DataProto(): ZentuV5DataProtoRead {
 }
 
 function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5DataProtoRead = nZentuV5DataProto()): ZentuV5DataProtoRead {
+  r.spend(11);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -185,6 +186,7 @@ function nZentuV5DataInitRes(): ZentuV5DataInitRes {
 }
 
 function dZentuV5DataInitRes(r: WireReader, end: number, d: number, m: ZentuV5DataInitRes = nZentuV5DataInitRes()): ZentuV5DataInitRes {
+  r.spend(28);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -214,6 +216,7 @@ function nZtXADData(): ZtXADData {
 }
 
 function dZtXADData(r: WireReader, end: number, d: number, m: ZtXADData = nZtXADData()): ZtXADData {
+  r.spend(9);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -240,6 +243,7 @@ function nZtXADBanner(): ZtXADBanner {
 }
 
 function dZtXADBanner(r: WireReader, end: number, d: number, m: ZtXADBanner = nZtXADBanner()): ZtXADBanner {
+  r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -265,6 +269,7 @@ function nZtXADAction(): ZtXADAction {
 }
 
 function dZtXADAction(r: WireReader, end: number, d: number, m: ZtXADAction = nZtXADAction()): ZtXADAction {
+  r.spend(7);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -289,6 +294,7 @@ function nZtXSearchDefaultKey(): ZtXSearchDefaultKey {
 }
 
 function dZtXSearchDefaultKey(r: WireReader, end: number, d: number, m: ZtXSearchDefaultKey = nZtXSearchDefaultKey()): ZtXSearchDefaultKey {
+  r.spend(6);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -312,6 +318,7 @@ function nZtXMainTabData(): ZtXMainTabData {
 }
 
 function dZtXMainTabData(r: WireReader, end: number, d: number, m: ZtXMainTabData = nZtXMainTabData()): ZtXMainTabData {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -334,6 +341,7 @@ function nZtV5FindTabData(): ZtV5FindTabData {
 }
 
 function dZtV5FindTabData(r: WireReader, end: number, d: number, m: ZtV5FindTabData = nZtV5FindTabData()): ZtV5FindTabData {
+  r.spend(6);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -357,6 +365,7 @@ function nZentuV5DataRecommendPageRes(): ZentuV5DataRecommendPageRes {
 }
 
 function dZentuV5DataRecommendPageRes(r: WireReader, end: number, d: number, m: ZentuV5DataRecommendPageRes = nZentuV5DataRecommendPageRes()): ZentuV5DataRecommendPageRes {
+  r.spend(10);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -380,6 +389,7 @@ function nZtV5RecommendPageData(): ZtV5RecommendPageData {
 }
 
 function dZtV5RecommendPageData(r: WireReader, end: number, d: number, m: ZtV5RecommendPageData = nZtV5RecommendPageData()): ZtV5RecommendPageData {
+  r.spend(23);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -412,6 +422,7 @@ function nZtV5RecommendGameInfo(): ZtV5RecommendGameInfo {
 }
 
 function dZtV5RecommendGameInfo(r: WireReader, end: number, d: number, m: ZtV5RecommendGameInfo = nZtV5RecommendGameInfo()): ZtV5RecommendGameInfo {
+  r.spend(7);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -436,6 +447,7 @@ function nZtXSoftData(): ZtXSoftData {
 }
 
 function dZtXSoftData(r: WireReader, end: number, d: number, m: ZtXSoftData = nZtXSoftData()): ZtXSoftData {
+  r.spend(57);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -482,6 +494,7 @@ function nBaseSoftData(): BaseSoftData {
 }
 
 function dBaseSoftData(r: WireReader, end: number, d: number, m: BaseSoftData = nBaseSoftData()): BaseSoftData {
+  r.spend(20);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -515,6 +528,7 @@ function nFileObject(): FileObject {
 }
 
 function dFileObject(r: WireReader, end: number, d: number, m: FileObject = nFileObject()): FileObject {
+  r.spend(12);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -544,6 +558,7 @@ function nZtXSoftDataCategory(): ZtXSoftDataCategory {
 }
 
 function dZtXSoftDataCategory(r: WireReader, end: number, d: number, m: ZtXSoftDataCategory = nZtXSoftDataCategory()): ZtXSoftDataCategory {
+  r.spend(7);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -568,6 +583,7 @@ function nZtXSoftDataDiscount(): ZtXSoftDataDiscount {
 }
 
 function dZtXSoftDataDiscount(r: WireReader, end: number, d: number, m: ZtXSoftDataDiscount = nZtXSoftDataDiscount()): ZtXSoftDataDiscount {
+  r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -593,6 +609,7 @@ function nZtXFloatPointData(): ZtXFloatPointData {
 }
 
 function dZtXFloatPointData(r: WireReader, end: number, d: number, m: ZtXFloatPointData = nZtXFloatPointData()): ZtXFloatPointData {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -615,6 +632,7 @@ function nZtXSoftDataQQInfo(): ZtXSoftDataQQInfo {
 }
 
 function dZtXSoftDataQQInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataQQInfo = nZtXSoftDataQQInfo()): ZtXSoftDataQQInfo {
+  r.spend(6);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -638,6 +656,7 @@ function nZtXGameTagInfo(): ZtXGameTagInfo {
 }
 
 function dZtXGameTagInfo(r: WireReader, end: number, d: number, m: ZtXGameTagInfo = nZtXGameTagInfo()): ZtXGameTagInfo {
+  r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -663,6 +682,7 @@ function nZtXSoftDataVoucherInfo(): ZtXSoftDataVoucherInfo {
 }
 
 function dZtXSoftDataVoucherInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataVoucherInfo = nZtXSoftDataVoucherInfo()): ZtXSoftDataVoucherInfo {
+  r.spend(7);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -687,6 +707,7 @@ function nZtXSoftDataGiftInfo(): ZtXSoftDataGiftInfo {
 }
 
 function dZtXSoftDataGiftInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataGiftInfo = nZtXSoftDataGiftInfo()): ZtXSoftDataGiftInfo {
+  r.spend(6);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -710,6 +731,7 @@ function nZtXSoftDataActivityInfo(): ZtXSoftDataActivityInfo {
 }
 
 function dZtXSoftDataActivityInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataActivityInfo = nZtXSoftDataActivityInfo()): ZtXSoftDataActivityInfo {
+  r.spend(6);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -733,6 +755,7 @@ function nZtXSoftDataOpenServiceInfo(): ZtXSoftDataOpenServiceInfo {
 }
 
 function dZtXSoftDataOpenServiceInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataOpenServiceInfo = nZtXSoftDataOpenServiceInfo()): ZtXSoftDataOpenServiceInfo {
+  r.spend(11);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -761,6 +784,7 @@ function nZtXSoftDataShare(): ZtXSoftDataShare {
 }
 
 function dZtXSoftDataShare(r: WireReader, end: number, d: number, m: ZtXSoftDataShare = nZtXSoftDataShare()): ZtXSoftDataShare {
+  r.spend(7);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -785,6 +809,7 @@ function nZtXTryPlayTaskData(): ZtXTryPlayTaskData {
 }
 
 function dZtXTryPlayTaskData(r: WireReader, end: number, d: number, m: ZtXTryPlayTaskData = nZtXTryPlayTaskData()): ZtXTryPlayTaskData {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -807,6 +832,7 @@ function nZtXSoftDataAccountRecycleInfo(): ZtXSoftDataAccountRecycleInfo {
 }
 
 function dZtXSoftDataAccountRecycleInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataAccountRecycleInfo = nZtXSoftDataAccountRecycleInfo()): ZtXSoftDataAccountRecycleInfo {
+  r.spend(4);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -828,6 +854,7 @@ function nZtXSoftDataAccountExchangeInfo(): ZtXSoftDataAccountExchangeInfo {
 }
 
 function dZtXSoftDataAccountExchangeInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataAccountExchangeInfo = nZtXSoftDataAccountExchangeInfo()): ZtXSoftDataAccountExchangeInfo {
+  r.spend(4);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -849,6 +876,7 @@ function nZtXSoftDataGameBoardInfo(): ZtXSoftDataGameBoardInfo {
 }
 
 function dZtXSoftDataGameBoardInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataGameBoardInfo = nZtXSoftDataGameBoardInfo()): ZtXSoftDataGameBoardInfo {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -871,6 +899,7 @@ function nVideoObject(): VideoObject {
 }
 
 function dVideoObject(r: WireReader, end: number, d: number, m: VideoObject = nVideoObject()): VideoObject {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -893,6 +922,7 @@ function nZtXReservationInfo(): ZtXReservationInfo {
 }
 
 function dZtXReservationInfo(r: WireReader, end: number, d: number, m: ZtXReservationInfo = nZtXReservationInfo()): ZtXReservationInfo {
+  r.spend(9);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -919,6 +949,7 @@ function nZtXSoftDataCommentInfo(): ZtXSoftDataCommentInfo {
 }
 
 function dZtXSoftDataCommentInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataCommentInfo = nZtXSoftDataCommentInfo()): ZtXSoftDataCommentInfo {
+  r.spend(4);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -940,6 +971,7 @@ function nZtXSoftDataRebateInfo(): ZtXSoftDataRebateInfo {
 }
 
 function dZtXSoftDataRebateInfo(r: WireReader, end: number, d: number, m: ZtXSoftDataRebateInfo = nZtXSoftDataRebateInfo()): ZtXSoftDataRebateInfo {
+  r.spend(11);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -964,6 +996,7 @@ function nZtXSoftDataRebateItem(): ZtXSoftDataRebateItem {
 }
 
 function dZtXSoftDataRebateItem(r: WireReader, end: number, d: number, m: ZtXSoftDataRebateItem = nZtXSoftDataRebateItem()): ZtXSoftDataRebateItem {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -986,6 +1019,7 @@ function nZtV5RewardGameListInfo(): ZtV5RewardGameListInfo {
 }
 
 function dZtV5RewardGameListInfo(r: WireReader, end: number, d: number, m: ZtV5RewardGameListInfo = nZtV5RewardGameListInfo()): ZtV5RewardGameListInfo {
+  r.spend(9);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1008,6 +1042,7 @@ function nZtXTryPlayTaskInfo(): ZtXTryPlayTaskInfo {
 }
 
 function dZtXTryPlayTaskInfo(r: WireReader, end: number, d: number, m: ZtXTryPlayTaskInfo = nZtXTryPlayTaskInfo()): ZtXTryPlayTaskInfo {
+  r.spend(14);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1039,6 +1074,7 @@ function nZtV5PlayerTradeListInfo(): ZtV5PlayerTradeListInfo {
 }
 
 function dZtV5PlayerTradeListInfo(r: WireReader, end: number, d: number, m: ZtV5PlayerTradeListInfo = nZtV5PlayerTradeListInfo()): ZtV5PlayerTradeListInfo {
+  r.spend(9);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1061,6 +1097,7 @@ function nZtXAccountExchangeItem(): ZtXAccountExchangeItem {
 }
 
 function dZtXAccountExchangeItem(r: WireReader, end: number, d: number, m: ZtXAccountExchangeItem = nZtXAccountExchangeItem()): ZtXAccountExchangeItem {
+  r.spend(24);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1098,6 +1135,7 @@ function nQmAccountGameUin(): QmAccountGameUin {
 }
 
 function dQmAccountGameUin(r: WireReader, end: number, d: number, m: QmAccountGameUin = nQmAccountGameUin()): QmAccountGameUin {
+  r.spend(16);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1131,6 +1169,7 @@ function nZtXAccountExchangeChoiceData(): ZtXAccountExchangeChoiceData {
 }
 
 function dZtXAccountExchangeChoiceData(r: WireReader, end: number, d: number, m: ZtXAccountExchangeChoiceData = nZtXAccountExchangeChoiceData()): ZtXAccountExchangeChoiceData {
+  r.spend(4);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1152,6 +1191,7 @@ function nZtXAccountExchangeCounterOfferData(): ZtXAccountExchangeCounterOfferDa
 }
 
 function dZtXAccountExchangeCounterOfferData(r: WireReader, end: number, d: number, m: ZtXAccountExchangeCounterOfferData = nZtXAccountExchangeCounterOfferData()): ZtXAccountExchangeCounterOfferData {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1174,6 +1214,7 @@ function nZtXGameListV3Info(): ZtXGameListV3Info {
 }
 
 function dZtXGameListV3Info(r: WireReader, end: number, d: number, m: ZtXGameListV3Info = nZtXGameListV3Info()): ZtXGameListV3Info {
+  r.spend(14);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1201,6 +1242,7 @@ function nZtV5NewGameNoticeListInfo(): ZtV5NewGameNoticeListInfo {
 }
 
 function dZtV5NewGameNoticeListInfo(r: WireReader, end: number, d: number, m: ZtV5NewGameNoticeListInfo = nZtV5NewGameNoticeListInfo()): ZtV5NewGameNoticeListInfo {
+  r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1222,6 +1264,7 @@ function nZentuXReservationSoftData(): ZentuXReservationSoftData {
 }
 
 function dZentuXReservationSoftData(r: WireReader, end: number, d: number, m: ZentuXReservationSoftData = nZentuXReservationSoftData()): ZentuXReservationSoftData {
+  r.spend(14);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1249,6 +1292,7 @@ function nZtV5AIRecommendGameInfo(): ZtV5AIRecommendGameInfo {
 }
 
 function dZtV5AIRecommendGameInfo(r: WireReader, end: number, d: number, m: ZtV5AIRecommendGameInfo = nZtV5AIRecommendGameInfo()): ZtV5AIRecommendGameInfo {
+  r.spend(4);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1270,6 +1314,7 @@ function nZentuV5FindGamePageRes(): ZentuV5FindGamePageRes {
 }
 
 function dZentuV5FindGamePageRes(r: WireReader, end: number, d: number, m: ZentuV5FindGamePageRes = nZentuV5FindGamePageRes()): ZentuV5FindGamePageRes {
+  r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1291,6 +1336,7 @@ function nZentuBTHomePageRes(): ZentuBTHomePageRes {
 }
 
 function dZentuBTHomePageRes(r: WireReader, end: number, d: number, m: ZentuBTHomePageRes = nZentuBTHomePageRes()): ZentuBTHomePageRes {
+  r.spend(24);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1316,6 +1362,7 @@ function nZtXHomePageRecommendData(): ZtXHomePageRecommendData {
 }
 
 function dZtXHomePageRecommendData(r: WireReader, end: number, d: number, m: ZtXHomePageRecommendData = nZtXHomePageRecommendData()): ZtXHomePageRecommendData {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1338,6 +1385,7 @@ function nZentuBTInitRes(): ZentuBTInitRes {
 }
 
 function dZentuBTInitRes(r: WireReader, end: number, d: number, m: ZentuBTInitRes = nZentuBTInitRes()): ZentuBTInitRes {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1360,6 +1408,7 @@ function nZtBTGameNewUserGuideInfo(): ZtBTGameNewUserGuideInfo {
 }
 
 function dZtBTGameNewUserGuideInfo(r: WireReader, end: number, d: number, m: ZtBTGameNewUserGuideInfo = nZtBTGameNewUserGuideInfo()): ZtBTGameNewUserGuideInfo {
+  r.spend(5);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1385,6 +1434,7 @@ function nZentuXGameProto(): ZentuXGameProtoRead {
 }
 
 function dZentuXGameProto(r: WireReader, end: number, d: number, m: ZentuXGameProtoRead = nZentuXGameProto()): ZentuXGameProtoRead {
+  r.spend(7);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1444,6 +1494,7 @@ function nZentuXGameAIRecommendRes(): ZentuXGameAIRecommendRes {
 }
 
 function dZentuXGameAIRecommendRes(r: WireReader, end: number, d: number, m: ZentuXGameAIRecommendRes = nZentuXGameAIRecommendRes()): ZentuXGameAIRecommendRes {
+  r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1468,6 +1519,7 @@ function nZentuXDataProto(): ZentuXDataProtoRead {
 }
 
 function dZentuXDataProto(r: WireReader, end: number, d: number, m: ZentuXDataProtoRead = nZentuXDataProto()): ZentuXDataProtoRead {
+  r.spend(7);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
@@ -1507,6 +1559,7 @@ function nZentuXDataGameListV320Res(): ZentuXDataGameListV320Res {
 }
 
 function dZentuXDataGameListV320Res(r: WireReader, end: number, d: number, m: ZentuXDataGameListV320Res = nZentuXDataGameListV320Res()): ZentuXDataGameListV320Res {
+  r.spend(13);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {

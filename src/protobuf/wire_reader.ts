@@ -5,6 +5,9 @@
 // Messages and groups nest at most this deep, the outermost message counted: the runtime's limit.
 const maxDepth = 100;
 const maxVarintBytes = 10;
+const slotsPerByte = 2;
+// The allowance every input has beyond its size, so that small answers of empty messages pass.
+const spareSlots = 4096;
 // Up to this many bytes a string is decoded here; longer ones go to TextDecoder at once.
 const shortText = 64;
 
@@ -17,7 +20,19 @@ export class WireReader {
   private lo = 0;
   private hi = 0;
 
-  constructor(readonly buf: Uint8Array) {}
+  // What the decoded objects may still cost, in slots of 8 bytes: an input of n bytes may build
+  // objects of about 16n bytes, never more, however many empty messages it packs in. The store's
+  // answers take a third of a slot per byte or less.
+  private left: number;
+
+  constructor(readonly buf: Uint8Array) {
+    this.left = slotsPerByte * buf.length + spareSlots;
+  }
+
+  /** Counts `slots` more of memory against the input's allowance. */
+  spend(slots: number): void {
+    if ((this.left -= slots) < 0) this.fail('more structure than an input of this size may build');
+  }
 
   fail(why: string): never {
     throw new Error(why);
