@@ -93,6 +93,39 @@ for (const [i, feed] of feeds.entries()) {
   }
 }
 
+// --- time against length, Node: the same content repeated, and unknown fields --------------
+const linear = [];
+{
+  const decode = bench.makeDecoder('generated decoder', protoJson);
+  const repeat = (bytes, times) => {
+    // an envelope sent twice merges into one with twice the blocks
+    const out = new Uint8Array(bytes.length * times);
+    for (let n = 0; n < times; n++) out.set(bytes, n * bytes.length);
+    return out;
+  };
+  const unknown = (size) => {
+    const out = new Uint8Array(size - (size % 3));
+    for (let n = 0; n < out.length; n += 3) out.set([0xa0, 0x06, 0x01], n);
+    return out;
+  };
+  for (const [label, make] of [
+    ['1,000-block feed repeated', (times) => repeat(feeds[1].bytes, times)],
+    ['3-byte unknown fields', (times) => unknown(times * 2 * 1024 * 1024)],
+  ]) {
+    for (const times of [1, 4, 16]) {
+      const bytes = make(times);
+      decode(bytes);
+      const runs = [];
+      for (let n = 0; n < 3; n++) {
+        const start = performance.now();
+        decode(bytes);
+        runs.push(performance.now() - start);
+      }
+      linear.push([label, bytes.length, Math.min(...runs)]);
+    }
+  }
+}
+
 // --- Chromium at 4x -------------------------------------------------------------------------------
 const server = await serveStatic((path) => fileInside(outDir, path));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -174,4 +207,11 @@ console.log(
 const widths = header.map((_, c) => Math.max(...[header, ...rows].map((row) => row[c].length)));
 for (const row of [header, ...rows]) {
   console.log(`  ${row.map((value, c) => value.padEnd(widths[c])).join('  ')}`);
+}
+console.log('\ngenerated decoder, Node, time against input length (best of 3)');
+for (const [label, size, time] of linear) {
+  const perByte = (time * 1e6) / size;
+  console.log(
+    `  ${label.padEnd(28)}  ${(size / 1048576).toFixed(1).padStart(5)} MB  ${ms(time).padStart(7)} ms  ${perByte.toFixed(2)} ns/byte`,
+  );
 }

@@ -99,7 +99,7 @@ function generate(schema) {
     '/* eslint-disable */',
     '',
   );
-  out.push(...typeImports(readList, entries));
+  out.push(...typeImports(readList));
   out.push(
     "import type { MessageType } from './message_type';",
     freeReaders.size > 0
@@ -190,14 +190,13 @@ function hasCycle(list) {
   return list.some(walk);
 }
 
-function typeImports(readList, entries) {
+function typeImports(readList) {
   const byFile = new Map();
   for (const desc of readList) {
     const path = `./${desc.file.name}_pb`;
     if (!byFile.has(path)) byFile.set(path, new Set());
     byFile.get(path).add(desc.name);
   }
-  void entries;
   return [...byFile.entries()]
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([path, names]) => `import type { ${[...names].sort().join(', ')} } from '${path}';`);
