@@ -12,6 +12,7 @@ const spareSlots = 4096;
 const shortText = 64;
 
 const textDecoder = new TextDecoder();
+const units: number[] = [];
 
 export class WireReader {
   pos = 0;
@@ -349,10 +350,12 @@ function shortString(buf: Uint8Array, start: number, end: number): string {
     if ((c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) & 0x80) break;
     text += String.fromCharCode(c1, c2, c3, c4, c5, c6, c7, c8);
   }
+  // The rest goes into one array of UTF-16 units, turned into a string at once.
+  let n = 0;
   while (i < end) {
     const first = buf[i] as number;
     if (first < 0x80) {
-      text += String.fromCharCode(first);
+      units[n++] = first;
       i++;
       continue;
     }
@@ -387,11 +390,14 @@ function shortString(buf: Uint8Array, start: number, end: number): string {
     if (point === 0xfeff && i === start) return textDecoder.decode(buf.subarray(start, end));
     if (point > 0xffff) {
       point -= 0x10000;
-      text += String.fromCharCode(0xd800 | (point >>> 10), 0xdc00 | (point & 0x3ff));
+      units[n++] = 0xd800 | (point >>> 10);
+      units[n++] = 0xdc00 | (point & 0x3ff);
     } else {
-      text += String.fromCharCode(point);
+      units[n++] = point;
     }
     i += size;
   }
-  return text;
+  if (n === 0) return text;
+  units.length = n;
+  return text + String.fromCharCode.apply(null, units);
 }
