@@ -17,7 +17,11 @@ export interface SimSettings {
   empty: StoreEmpties;
   width: PhoneWidth;
   askAnswer: boolean | null;
+  /** How the module reaches the host: the parent-page frames, or the Android JS interface. */
+  carrier: SimCarrier;
 }
+
+export type SimCarrier = 'frame' | 'android';
 
 export function defaultSettings(): SimSettings {
   return {
@@ -30,6 +34,7 @@ export function defaultSettings(): SimSettings {
     empty: { categories: false, feed: false, gameList: false },
     width: 375,
     askAnswer: null,
+    carrier: 'frame',
   };
 }
 
@@ -73,6 +78,9 @@ export function parseSettings(search: string): { settings: SimSettings; problems
       else bad();
     } else if (key === 'ask') {
       if (value in answers) settings.askAnswer = answers[value]!;
+      else bad();
+    } else if (key === 'carrier') {
+      if (value === 'frame' || value === 'android') settings.carrier = value;
       else bad();
     } else if (key === 'empty') {
       for (const what of value.split(',').filter(Boolean)) {
