@@ -35,6 +35,8 @@ export interface SimEmpty {
   categories?: boolean;
   feed?: boolean;
   gameList?: boolean;
+  bt?: boolean;
+  btBanners?: 'all' | 'none' | 'one' | 'two' | 'same';
 }
 
 export type SimNetwork = 0 | 1 | -1;

@@ -1,6 +1,7 @@
 // The simulator's settings, read from its address before the module loads, e.g.
 //   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320
-import type { StoreEmpties } from './catalog/answers';
+//   btBanners=none|one|two|same shapes the BT top banners (same: the third repeats the first picture)
+import type { BTBannerVariant, StoreEmpties } from './catalog/answers';
 import { parseFault } from './faults';
 import type { SimFault, SimNetwork, SimProduct } from './sim_api';
 
@@ -47,6 +48,13 @@ const networks: Record<string, SimNetwork> = {
   unknown: -1,
 };
 const products: Record<string, SimProduct> = { '0': 0, '136': 136, '178': 178 };
+const btBannerVariants: Record<string, true> = {
+  all: true,
+  none: true,
+  one: true,
+  two: true,
+  same: true,
+};
 const widths: Record<string, PhoneWidth> = { '320': 320, '375': 375, '414': 414 };
 const answers: Record<string, boolean> = {
   continue: true,
@@ -84,10 +92,13 @@ export function parseSettings(search: string): { settings: SimSettings; problems
       else bad();
     } else if (key === 'empty') {
       for (const what of value.split(',').filter(Boolean)) {
-        if (what === 'feed' || what === 'categories' || what === 'gameList')
+        if (what === 'feed' || what === 'categories' || what === 'gameList' || what === 'bt')
           settings.empty[what] = true;
         else problems.push(`empty=${what}`);
       }
+    } else if (key === 'btBanners') {
+      if (value in btBannerVariants) settings.empty.btBanners = value as BTBannerVariant;
+      else bad();
     } else if (key.startsWith('fault.')) {
       const fault = parseFault(value);
       if (fault) settings.faults.set(key.slice(6), fault);
