@@ -1,5 +1,5 @@
 // A reply as the log shows it: data answers with their envelope's result and sub-command.
-import { fromBinary } from '@bufbuild/protobuf';
+import { fromBinary, toJsonString } from '@bufbuild/protobuf';
 import type { CodecValue } from '../src/platform/codec';
 import { decodeMessage } from '../src/protobuf/decode';
 import {
@@ -7,7 +7,10 @@ import {
   ZentuXDataProtoSchema,
   ZentuXGameProtoSchema,
 } from '../src/protobuf/wire_decoders_pb';
+import { ZentuXDataProtoSchema as dataDescriptor } from '../src/protobuf/Zentu/ZentuXData_pb';
+import { ZentuXGameProtoSchema as gameDescriptor } from '../src/protobuf/Zentu/ZentuXGameData_pb';
 import { ZtXSearchDefaultKeySchema } from '../src/protobuf/Zentu/ZentuXGameBase_pb';
+import { ZentuV5DataProtoSchema as discoverDescriptor } from '../src/protobuf/ZentuEX/ZentuExData_pb';
 import { dataMethods, isDataMethod } from './catalog/answers';
 import type { DataMethod } from './catalog/answers';
 import { toPlain } from './plain';
@@ -19,14 +22,22 @@ export interface EnvelopeSummary {
   subcmd: number | null;
 }
 
+const envelopeSchemas = {
+  discover: ZentuV5DataProtoSchema,
+  game: ZentuXGameProtoSchema,
+  data: ZentuXDataProtoSchema,
+} as const;
+
+// The runtime's descriptors, for the whole envelope as JSON.
+const envelopeDescriptors = {
+  discover: discoverDescriptor,
+  game: gameDescriptor,
+  data: dataDescriptor,
+} as const;
+
 function envelopeOf(method: DataMethod, bytes: Uint8Array): EnvelopeSummary {
   try {
-    const schema = {
-      discover: ZentuV5DataProtoSchema,
-      game: ZentuXGameProtoSchema,
-      data: ZentuXDataProtoSchema,
-    }[dataMethods[method].envelope];
-    const envelope = decodeMessage(schema, bytes);
+    const envelope = decodeMessage(envelopeSchemas[dataMethods[method].envelope], bytes);
     return { bytes: bytes.length, result: envelope.result, subcmd: envelope.subcmd };
   } catch {
     return { bytes: bytes.length, result: null, subcmd: null };
@@ -43,4 +54,17 @@ export function describeReply(method: string, value: CodecValue): unknown {
     } else out[String(key)] = toPlain(item);
   }
   return out;
+}
+
+/** The envelope in a data answer's "result", decoded, as indented JSON; null for other answers. */
+export function decodedDataAnswer(method: string, value: CodecValue): string | null {
+  if (!isDataMethod(method) || !(value instanceof Map)) return null;
+  const bytes = value.get('result');
+  if (!(bytes instanceof Uint8Array)) return null;
+  const schema = envelopeDescriptors[dataMethods[method].envelope];
+  try {
+    return toJsonString(schema, fromBinary(schema, bytes), { prettySpaces: 1 });
+  } catch (error) {
+    return `the bytes do not decode: ${(error as Error).message}`;
+  }
 }

@@ -99,8 +99,9 @@ export class RecommendPageState {
     if (event.name === 'kFlutter_AppConfigureUpdate') void this._loadRecommendPageData();
   }
 
-  retry(): void {
-    void this._loadRecommendPageData();
+  /** Resolves when the load it started has ended, so the error view can show progress meanwhile. */
+  retry(): Promise<boolean> {
+    return this._loadRecommendPageData();
   }
 
   /** Pull-to-refresh: resolves when the gesture may end. */
