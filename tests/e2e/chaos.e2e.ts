@@ -65,6 +65,17 @@ function seen(app: Frame) {
   }));
 }
 
+/** The pages (by their test id) that still show an error view. */
+function stuckErrorViews(app: Frame): Promise<string[]> {
+  return app.$$eval('[data-load-state]', (views) =>
+    views
+      .filter((view) => view.getClientRects().length > 0)
+      .map(
+        (view) => view.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '?',
+      ),
+  );
+}
+
 async function visibleErrorViews(app: Frame): Promise<number> {
   return app.locator('[data-load-state] >> visible=true').count();
 }
@@ -131,11 +142,16 @@ describe('scripted use under random host faults', () => {
           .click({ timeout: 5_000 })
           .catch(() => {});
         await app.waitForTimeout(300);
-        if ((await visibleErrorViews(app)) > 0) {
-          // A tap, whatever moves around it: the retry itself is what is checked.
-          await app.locator('[data-load-state] >> visible=true').first().dispatchEvent('click');
-          await expect.poll(() => visibleErrorViews(app), { timeout: 10_000 }).toBe(0);
+        // A tap on each error view drawn (kept pages too), whatever moves around it: the
+        // retry itself is what is checked.
+        const views = app.locator('[data-load-state] >> visible=true');
+        for (let view = (await views.count()) - 1; view >= 0; view--) {
+          await views
+            .nth(view)
+            .dispatchEvent('click')
+            .catch(() => {});
         }
+        await expect.poll(() => stuckErrorViews(app), { timeout: 10_000 }).toEqual([]);
       }
       for (const error of (await seen(app)).errors) escaped.add(error);
       expect({ pageErrors, errors: [...escaped], lost, feedShown }).toEqual({
