@@ -15,6 +15,7 @@ const catalog = buildCatalog({
   seed: settings.seed,
   now: Date.now(),
   mediaBase: new URL('./media/', location.href).href,
+  feedBlocks: settings.feedBlocks ?? undefined,
 });
 const ui = new HostUiState(clock);
 const host = new SimHost(catalog, settings, ui, clock);

@@ -1,5 +1,5 @@
 // The simulator's settings, read from its address before the module loads, e.g.
-//   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320
+//   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320&feed=200
 import type { StoreEmpties } from './catalog/answers';
 import { parseFault } from './faults';
 import type { SimFault, SimNetwork, SimProduct } from './sim_api';
@@ -17,6 +17,8 @@ export interface SimSettings {
   empty: StoreEmpties;
   width: PhoneWidth;
   askAnswer: boolean | null;
+  /** Feed length in blocks (copies of the store's blocks); null keeps the store's own feed. */
+  feedBlocks: number | null;
 }
 
 export function defaultSettings(): SimSettings {
@@ -30,6 +32,7 @@ export function defaultSettings(): SimSettings {
     empty: { categories: false, feed: false, gameList: false },
     width: 375,
     askAnswer: null,
+    feedBlocks: null,
   };
 }
 
@@ -62,6 +65,10 @@ export function parseSettings(search: string): { settings: SimSettings; problems
       if (n === null) bad();
       else if (key === 'seed') settings.seed = n;
       else settings.chaos = n;
+    } else if (key === 'feed') {
+      const n = integer(value);
+      if (n === null || n < 0 || n > 5000) bad();
+      else settings.feedBlocks = n;
     } else if (key === 'net') {
       if (value in networks) settings.network = networks[value]!;
       else bad();
