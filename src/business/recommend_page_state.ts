@@ -15,7 +15,12 @@ import {
   type ZentuV5DataRecommendPageRes,
 } from '../protobuf/ZentuEX/ZentuExData_pb';
 import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
-import { assembleRecommendFeed, type FeedSlot } from './recommend_feed_assembly';
+import { reportSingleGameExposure } from './recommend/recommend_single_game_with_banner_msg_compent';
+import {
+  assembleRecommendFeed,
+  type FeedSlot,
+  type FeedSlotReuse,
+} from './recommend_feed_assembly';
 import { chooseFeaturedGames } from './recommend_page_featured_choice';
 import { isNetworkFailure } from '../component/load_state';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
@@ -51,6 +56,7 @@ export class RecommendPageState {
   private _firstLoadDone = false;
   private _view: RecommendPageView = { kind: 'progress' };
   private _slots: FeedSlot[] = [];
+  private readonly _slotReuse: FeedSlotReuse = new WeakMap();
   private _unsubscribe: (() => void) | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _disposed = false;
@@ -230,9 +236,14 @@ export class RecommendPageState {
         this._recommendRes,
         this._aiRecommendRes,
         this._aiBegin,
+        this._slotReuse,
       );
       this._aiBegin = assembly.aiBegin;
       this._slots = assembly.slots;
+      // Every featured card counts as shown at each rebuild, built on screen yet or not.
+      for (const slot of assembly.slots) {
+        if (slot.kind === 'singleGame') reportSingleGameExposure(slot.mapData);
+      }
       this._lastScrollOffset = 0.0;
       this._floatPointShown = true;
     }

@@ -1,6 +1,8 @@
 // A network picture of fixed size with a light grey box while it loads and when it fails.
-import { useEffect, useState } from 'preact/hooks';
-import { cachedImageUrl } from '../platform/image_cache';
+// It loads once it comes near the screen.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { holdImage } from '../platform/image_cache';
+import { whenNearScreen } from '../platform/near_screen';
 import styles from './common_image_view.module.css';
 import { isSafeUrl } from './safe_url';
 
@@ -29,20 +31,32 @@ export function CommonImageView({
   // The cached address belongs to the url it was looked up for; a new url starts grey again.
   const [cached, setCached] = useState<{ url: string; address: string } | null>(null);
   const [settled, setSettled] = useState<{ src: string; phase: Phase } | null>(null);
+  const [near, setNear] = useState(false);
+  const boxRef = useRef<HTMLSpanElement | null>(null);
 
   useEffect(() => {
-    if (!safe || !useCache) return undefined;
+    const box = boxRef.current;
+    if (near || !box) return undefined;
+    return whenNearScreen(box, () => setNear(true));
+  }, [near]);
+
+  useEffect(() => {
+    if (!safe || !useCache || !near) return undefined;
     let live = true;
-    void cachedImageUrl(imageUrl).then((address) => {
+    const hold = holdImage(imageUrl);
+    void hold.address.then((address) => {
       if (live) setCached({ url: imageUrl, address });
     });
     return () => {
       live = false;
+      hold.release();
     };
-  }, [imageUrl, useCache, safe]);
+  }, [imageUrl, useCache, safe, near]);
 
   let src: string | null = null;
-  if (safe) src = useCache ? (cached?.url === imageUrl ? cached.address : null) : imageUrl;
+  if (safe && near) {
+    src = useCache ? (cached?.url === imageUrl ? cached.address : null) : imageUrl;
+  }
   const phase: Phase = src !== null && settled?.src === src ? settled.phase : 'loading';
 
   const boxStyle = {
@@ -51,6 +65,7 @@ export function CommonImageView({
   };
   return (
     <span
+      ref={boxRef}
       class={`${styles.box} ${phase === 'loaded' ? styles.loaded : ''}`}
       style={boxStyle}
       data-phase={phase}

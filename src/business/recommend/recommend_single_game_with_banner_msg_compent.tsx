@@ -1,5 +1,5 @@
 import { isMessage } from '@bufbuild/protobuf';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { VNode } from 'preact';
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
@@ -79,6 +79,17 @@ function sendTapReports(params: Record<string, string | bigint>): void {
   void new RequestChannel().realTimeReport(1192, params);
 }
 
+/** The card's exposure report; the feed sends it for every featured card at each rebuild. */
+export function reportSingleGameExposure(mapData: SingleGameMap): void {
+  const shown = mapData.data;
+  void new RequestChannel().realTimeReport(1190, {
+    appName: shown.base?.appName ?? '',
+    pkgName: shown.base?.pkgName ?? '',
+    gameId: shown.id,
+    title: exposureTitle(mapData.type ?? 0),
+  });
+}
+
 interface Props {
   mapData: SingleGameMap;
 }
@@ -94,20 +105,11 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData }: Props) {
   const pkgName = game.base?.pkgName ?? '';
   const categoryName = mapData.tagName ?? '';
 
-  // Each build of the card registers its video again and reports its exposure again.
+  // Each build of the card registers its video again; the feed reports its exposure.
   const banner = useMemo(
     () => chooseBanner(mapData.banner ?? null, mapData.data, mapData.reservationType ?? 0),
     [mapData],
   );
-  useEffect(() => {
-    const shown = mapData.data;
-    void new RequestChannel().realTimeReport(1190, {
-      appName: shown.base?.appName ?? '',
-      pkgName: shown.base?.pkgName ?? '',
-      gameId: shown.id,
-      title: exposureTitle(mapData.type ?? 0),
-    });
-  }, [mapData]);
 
   const openDetail = () => {
     void new NativePageJumpChannel().jumpToGameDetail(appName, pkgName, game.id, String(type));
