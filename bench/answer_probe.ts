@@ -34,27 +34,31 @@ export function installAnswerProbe(method: string, ready: () => boolean): Answer
     if (tag?.benchCall === method && typeof tag.id === 'number') callIds.add(tag.id);
   });
 
+  // Cheap on every message: the answer's bytes are only kept, and decoded when asked for.
+  let lastFrame: unknown = null;
   window.addEventListener(
     'message',
     (event) => {
-      try {
-        const frame = parseFrame(event.data);
-        if (frame.t !== 'r' || !callIds.delete(frame.id)) return;
-        probe.answers += 1;
-        probe.answeredAt = performance.mark('bench-answer').startTime;
-        probe.paintedAt = 0;
-        probe.renderMs = 0;
-        const envelope = frame.d ? decodeEnvelope(frame.d) : null;
-        const map = envelope?.kind === 'success' ? envelope.result : null;
-        const result = map instanceof Map ? map.get('result') : null;
-        probe.lastResult = result instanceof Uint8Array ? result : null;
-        watchPaint();
-      } catch {
-        // not a bridge frame
-      }
+      const data = event.data as { t?: unknown; id?: unknown } | null;
+      if (data?.t !== 'r' || typeof data.id !== 'number' || !callIds.delete(data.id)) return;
+      probe.answers += 1;
+      probe.answeredAt = performance.mark('bench-answer').startTime;
+      probe.paintedAt = 0;
+      probe.renderMs = 0;
+      lastFrame = event.data;
+      watchPaint();
     },
     true,
   );
+  Object.defineProperty(probe, 'lastResult', {
+    get: () => {
+      const frame = lastFrame === null ? null : parseFrame(lastFrame);
+      const envelope = frame?.t === 'r' && frame.d ? decodeEnvelope(frame.d) : null;
+      const map = envelope?.kind === 'success' ? envelope.result : null;
+      const result = map instanceof Map ? map.get('result') : null;
+      return result instanceof Uint8Array ? result : null;
+    },
+  });
 
   const schedule =
     options.debounceRendering ?? ((run: () => void) => void Promise.resolve().then(run));

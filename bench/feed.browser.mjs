@@ -6,6 +6,7 @@
 //      main-thread work per frame, tasks over 50 ms, DOM nodes;
 //   3. the JS heap after 80 rebuilds of a 100-block feed against after the first.
 //   node bench/feed.browser.mjs
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
@@ -15,7 +16,7 @@ import { mainThreadSplit, traceCategories } from './trace_split.mjs';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'build/bench-feed');
-const loads = 7;
+const loads = Number(process.env.BENCH_LOADS ?? 7);
 const cpuSlowdown = 4;
 const rebuildUpdates = 40; // each configuration update loads the feed twice
 const scrollDistance = 6000;
@@ -95,15 +96,26 @@ async function metrics(cdp) {
 
 // --- 1. answer -> painted ----------------------------------------------------------------------
 async function answerToPaint(blocks) {
-  const { context, page, frame } = await openFeed({ blocks, wifi: false, hold: true });
+  const { context, page, frame, cdp } = await openFeed({ blocks, wifi: false, hold: true });
   await page.waitForFunction(() => window.feedBench.held, undefined, { timeout: 60_000 });
   await page.waitForTimeout(300);
+  // BENCH_PROFILE=file keeps a CPU profile of the module from the answer to the paint.
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await browser.startTracing(page, { categories: traceCategories });
   await page.evaluate(() => window.feedBench.release());
   await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
     timeout: 60_000,
   });
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const traceText = (await browser.stopTracing()).toString('utf8');
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  // BENCH_TRACE=file keeps the last trace, to open in the DevTools performance panel.
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
+  const trace = JSON.parse(traceText);
   const probe = await frame.evaluate(async () => {
     const { answerProbe } = window;
     const { decodeMessage } = window.benchDecode;

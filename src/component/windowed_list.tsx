@@ -18,12 +18,12 @@ interface Props<T extends object> {
   testId?: string;
 }
 
-/** The list inside its scrolling box: that box must be the list's parent element. */
+/** The list at the top of its scrolling box: that box must be the list's parent element. */
 export function WindowedList<T extends object>({
   items,
   estimate,
   renderItem,
-  overscan = 800,
+  overscan = 400,
   class: className,
   testId,
 }: Props<T>) {

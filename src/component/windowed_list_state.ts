@@ -1,6 +1,6 @@
 // What a windowed list knows: its items' measured (else estimated) heights, where its scrolling
 // box stands, and so which items are near the visible part. The view redraws through `redraw`.
-import { watchHeights, type HeightWatcher } from '../platform/size_observer';
+import { watchHeights, type HeightChange, type HeightWatcher } from '../platform/size_observer';
 
 export interface ItemRange {
   first: number;
@@ -38,7 +38,7 @@ export class WindowedListState<T extends object> {
   // Where the list's first item starts inside the box, and what the box shows.
   private _listTop = 0;
   private _scrollTop = 0;
-  private _height = 1000;
+  private _height = globalThis.innerHeight || 1000;
   private _range: ItemRange = { first: 0, last: 0 };
   readonly heights: HeightWatcher;
 
@@ -91,20 +91,22 @@ export class WindowedListState<T extends object> {
     };
   }
 
-  /** Follows the scrolling `box` that holds `list`; returns the function that stops. */
+  /**
+   * Follows the scrolling `box` whose content begins with `list`; returns the function that
+   * stops. Sizes come from the size observer after layout; scrolling reads only the offset.
+   */
   attach(list: HTMLElement, box: HTMLElement): () => void {
-    // One read of layout here and at each resize; scrolling reads only the scroll offset.
-    const measureBox = () => {
-      const start = (list.firstElementChild ?? list).getBoundingClientRect().top;
-      this._listTop = start - box.getBoundingClientRect().top + box.scrollTop;
-      this._height = box.clientHeight || this._height;
-      this.scrolled(box.scrollTop);
-    };
     const onScroll = () => this.scrolled(box.scrollTop);
-    const boxSize = watchHeights(measureBox);
+    const boxSize = watchHeights((changes) => {
+      for (const { element, height, contentTop } of changes) {
+        if (element === list) this._listTop = contentTop;
+        else if (height > 0) this._height = height;
+      }
+      onScroll();
+    });
     boxSize.watch(box);
+    boxSize.watch(list);
     box.addEventListener('scroll', onScroll, { passive: true });
-    measureBox();
     return () => {
       box.removeEventListener('scroll', onScroll);
       boxSize.stop();
@@ -124,9 +126,9 @@ export class WindowedListState<T extends object> {
     this.heights.stop();
   }
 
-  private _measuredHeights(changes: ReadonlyArray<readonly [Element, number]>): void {
+  private _measuredHeights(changes: readonly HeightChange[]): void {
     let changed = false;
-    for (const [element, height] of changes) {
+    for (const { element, height } of changes) {
       const index = this._elements.get(element);
       const item = index === undefined ? undefined : this._items[index];
       // A box laid out at no size is hidden, not empty: keep what was known.
