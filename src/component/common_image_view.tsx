@@ -1,8 +1,7 @@
 // A network picture of fixed size with a light grey box while it loads and when it fails.
-// It loads once it comes near the screen.
-import { useEffect, useRef, useState } from 'preact/hooks';
+// Lists build only what is near the screen; a plain picture past it waits (loading="lazy").
+import { useEffect, useState } from 'preact/hooks';
 import { holdImage } from '../platform/image_cache';
-import { whenNearScreen } from '../platform/near_screen';
 import styles from './common_image_view.module.css';
 import { isSafeUrl } from './safe_url';
 
@@ -31,17 +30,9 @@ export function CommonImageView({
   // The cached address belongs to the url it was looked up for; a new url starts grey again.
   const [cached, setCached] = useState<{ url: string; address: string } | null>(null);
   const [settled, setSettled] = useState<{ src: string; phase: Phase } | null>(null);
-  const [near, setNear] = useState(false);
-  const boxRef = useRef<HTMLSpanElement | null>(null);
 
   useEffect(() => {
-    const box = boxRef.current;
-    if (near || !box) return undefined;
-    return whenNearScreen(box, () => setNear(true));
-  }, [near]);
-
-  useEffect(() => {
-    if (!safe || !useCache || !near) return undefined;
+    if (!safe || !useCache) return undefined;
     let live = true;
     const hold = holdImage(imageUrl);
     void hold.address.then((address) => {
@@ -51,12 +42,10 @@ export function CommonImageView({
       live = false;
       hold.release();
     };
-  }, [imageUrl, useCache, safe, near]);
+  }, [imageUrl, useCache, safe]);
 
   let src: string | null = null;
-  if (safe && near) {
-    src = useCache ? (cached?.url === imageUrl ? cached.address : null) : imageUrl;
-  }
+  if (safe) src = useCache ? (cached?.url === imageUrl ? cached.address : null) : imageUrl;
   const phase: Phase = src !== null && settled?.src === src ? settled.phase : 'loading';
 
   const boxStyle = {
@@ -65,7 +54,6 @@ export function CommonImageView({
   };
   return (
     <span
-      ref={boxRef}
       class={`${styles.box} ${phase === 'loaded' ? styles.loaded : ''}`}
       style={boxStyle}
       data-phase={phase}
@@ -78,6 +66,7 @@ export function CommonImageView({
           alt=""
           draggable={false}
           decoding="async"
+          loading="lazy"
           style={{
             // Without a fit the picture only shrinks to its box, as a native image view does.
             objectFit: fit ?? 'scale-down',

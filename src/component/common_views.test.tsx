@@ -51,38 +51,7 @@ describe('loadStateFor', () => {
   it('gives content when there is some', () => expect(loadStateFor(0, true)).toBeNull());
 });
 
-// The shared near-screen observer: pictures wait until a test brings their box near.
-const watched = new Set<Element>();
-let notifyNear: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
-class NearObserver {
-  constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
-    notifyNear = callback;
-  }
-  observe(element: Element) {
-    watched.add(element);
-  }
-  unobserve(element: Element) {
-    watched.delete(element);
-  }
-  disconnect() {}
-}
-const comeNear = () =>
-  act(() => notifyNear?.([...watched].map((target) => ({ target, isIntersecting: true }))));
-
 describe('CommonImageView', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', NearObserver));
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('loads nothing until its box comes near the screen', () => {
-    const view = render(
-      <CommonImageView imageUrl="https://cdn.example.com/far.png" width={40} height={30} />,
-    );
-    const box = view.container.firstElementChild as HTMLElement;
-    expect(box.querySelector('img')).toBeNull();
-    comeNear();
-    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/far.png');
-  });
-
   it.each(['', 'javascript:alert(1)', 'data:image/png;base64,AAAA'])(
     '%j stays a grey box',
     (url) => {
@@ -99,7 +68,6 @@ describe('CommonImageView', () => {
       <CommonImageView imageUrl="https://cdn.example.com/a.png" width={40} height={30} />,
     );
     const box = view.container.firstElementChild as HTMLElement;
-    comeNear();
     expect(box.dataset.phase).toBe('loading');
     fireEvent.error(box.querySelector('img')!);
     expect(box.dataset.phase).toBe('failed');

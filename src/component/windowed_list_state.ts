@@ -40,6 +40,9 @@ export class WindowedListState<T extends object> {
   private _scrollTop = 0;
   private _height = globalThis.innerHeight || 1000;
   private _range: ItemRange = { first: 0, last: 0 };
+  // The first frame builds only what the screen shows; the margins follow once it is painted.
+  private _margin = 0;
+  private _widen: ReturnType<typeof setTimeout> | null = null;
   readonly heights: HeightWatcher;
 
   constructor(
@@ -60,8 +63,8 @@ export class WindowedListState<T extends object> {
   range(): ItemRange {
     this._range = rangeBetween(
       this.offsets(),
-      this._scrollTop - this._listTop - this._overscan,
-      this._scrollTop - this._listTop + this._height + this._overscan,
+      this._scrollTop - this._listTop - this._margin,
+      this._scrollTop - this._listTop + this._height + this._margin,
     );
     return this._range;
   }
@@ -107,7 +110,14 @@ export class WindowedListState<T extends object> {
     boxSize.watch(box);
     boxSize.watch(list);
     box.addEventListener('scroll', onScroll, { passive: true });
+    requestAnimationFrame(() => {
+      this._widen = setTimeout(() => {
+        this._margin = this._overscan;
+        onScroll();
+      }, 0);
+    });
     return () => {
+      if (this._widen !== null) clearTimeout(this._widen);
       box.removeEventListener('scroll', onScroll);
       boxSize.stop();
     };

@@ -67,13 +67,18 @@ function originAllowsCors(url: URL): Promise<boolean> {
   return known;
 }
 
+let opened: Promise<Cache> | null = null;
+
 async function fromCache(url: string, storage: CacheStorage, entry: Entry): Promise<string> {
   const parsed = new URL(url, globalThis.location?.href);
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return url;
-  const cache = await storage.open(cacheName);
+  opened ??= storage.open(cacheName);
+  const cache = await opened;
+  // The origin's answer is asked for beside the lookup, not after it.
+  const allowed = originAllowsCors(parsed);
   const hit = await cache.match(url);
   if (hit) return objectUrlFor(entry, await hit.blob());
-  if (!(await originAllowsCors(parsed))) return url;
+  if (!(await allowed)) return url;
   const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
   if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/')) {
     return url;
