@@ -30,6 +30,27 @@ function simMedia(): Plugin {
   };
 }
 
+// The module page the simulator serves may be given the Android carrier's host object before
+// the module runs (setting carrier=android); the product build never has this.
+function simCarrier(): Plugin {
+  return {
+    name: 'zentu-sim-carrier',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!ctx.path.endsWith('/index.html') || ctx.path.includes('host-sim')) return html;
+        return [
+          {
+            tag: 'script',
+            attrs: { src: './host-sim/media/carrier/android.js' },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 // Prints the address to open under Vite's own list of addresses.
 function simAddress(): Plugin {
   return {
@@ -51,7 +72,7 @@ function simAddress(): Plugin {
 // The module and the host simulator together: what `npm start` serves and the browser tests load.
 export default defineConfig({
   base: './',
-  plugins: [preact(), simMedia(), simAddress()],
+  plugins: [preact(), simMedia(), simCarrier(), simAddress()],
   server: { host: '127.0.0.1', open: false },
   build: {
     outDir: 'build/sim',

@@ -42,6 +42,16 @@ function textField(args: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A web page's bridge call is answered by a script URL that hands the call back to the page's
+ * `zentuSdkAnswer`, as a host answers its pages; a call without arguments gets no callback.
+ */
+export function webViewBridgeCallback(args: unknown): string {
+  if (!Array.isArray(args) || args.length === 0) return '';
+  const answer = JSON.stringify({ ok: true, call: args });
+  return `javascript:${encodeURIComponent(`window.zentuSdkAnswer && zentuSdkAnswer(${answer})`)}`;
+}
+
 /** `args` is the call's plain argument object. */
 export async function hostCommand(
   method: string,
@@ -80,8 +90,12 @@ export async function hostCommand(
     case 'discoverHideFloatPoint':
       ui.setFloatPoint(method === 'discoverShowFloatPoint');
       return done;
-    case 'webViewBridge':
-      return { kind: 'success', value: { callback: '' } };
+    case 'webViewBridge': {
+      const call = field(args, 'args');
+      // A page's toast request is drawn by the host, as its other toasts are.
+      if (Array.isArray(call) && call[0] === 'showToast') ui.showToast(String(call[1] ?? ''));
+      return { kind: 'success', value: { callback: webViewBridgeCallback(call) } };
+    }
     default:
       if (!isNavigation(method)) return { kind: 'noHandler' };
       ui.openScreen(describeScreen(method, args, context.catalog));

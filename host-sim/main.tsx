@@ -5,6 +5,7 @@ import { createSimApi } from './sim_script_api';
 import { SimHost } from './sim_host';
 import type { ModulePort } from './sim_host';
 import { parseSettings } from './sim_settings';
+import { frameFromText, frameToText } from '../src/platform/transport_text';
 import { SimApp } from './ui/sim_app';
 
 const { settings, problems } = parseSettings(location.search);
@@ -27,13 +28,33 @@ moduleFrame.title = 'Zentu手游';
 moduleFrame.allow = 'autoplay';
 moduleFrame.src = moduleUrl.href;
 
-const port: ModulePort = {
-  post: (frame) => moduleFrame.contentWindow?.postMessage(frame, moduleUrl.origin),
-};
-window.addEventListener('message', (event) => {
-  if (event.source === moduleFrame.contentWindow && event.origin === moduleUrl.origin)
-    host.receive(event.data);
-});
+type AndroidFrameWindow = Window & { zentuBridgeReceive?: (text: string) => void };
+
+// On the Android carrier the module's document gets a `ZentuHostBridge` object before its own
+// script runs (media/carrier/android.js, which calls this), and frames travel as JSON text.
+const port: ModulePort =
+  settings.carrier === 'android'
+    ? {
+        post: (frame) =>
+          (moduleFrame.contentWindow as AndroidFrameWindow | null)?.zentuBridgeReceive?.(
+            frameToText(frame),
+          ),
+      }
+    : { post: (frame) => moduleFrame.contentWindow?.postMessage(frame, moduleUrl.origin) };
+if (settings.carrier === 'android') {
+  window.zentuSimAndroidCarrier = (text: string) => {
+    try {
+      host.receive(frameFromText(text));
+    } catch (error) {
+      ui.note(`dropped a malformed frame: ${(error as Error).message}`);
+    }
+  };
+} else {
+  window.addEventListener('message', (event) => {
+    if (event.source === moduleFrame.contentWindow && event.origin === moduleUrl.origin)
+      host.receive(event.data);
+  });
+}
 void host.attach(port);
 
 const api = createSimApi(host, ui, {

@@ -68,5 +68,7 @@ export interface ZentuSimApi {
 declare global {
   interface Window {
     zentuSim?: ZentuSimApi;
+    /** The simulator's end of the Android JS interface (setting carrier=android). */
+    zentuSimAndroidCarrier?: (text: string) => void;
   }
 }

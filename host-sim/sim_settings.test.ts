@@ -6,7 +6,7 @@ describe('simulator address settings', () => {
   it('reads every kind of setting', () => {
     const { settings, problems } = parseSettings(
       '?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&fault.jumpToGameDetail=noHandler' +
-        '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel',
+        '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel&carrier=android',
     );
     expect(problems).toEqual([]);
     expect(settings).toMatchObject({
@@ -16,6 +16,7 @@ describe('simulator address settings', () => {
       chaos: 5,
       width: 320,
       askAnswer: false,
+      carrier: 'android',
     });
     expect(settings.empty).toEqual({ categories: false, feed: true, gameList: true });
     expect([...settings.faults]).toEqual([
@@ -33,6 +34,7 @@ describe('simulator address settings', () => {
     'fault.getBTInitData=network:404',
     'empty=all',
     'colour=red',
+    'carrier=ios',
   ])('reports %s and keeps the default', (query) => {
     const { settings, problems } = parseSettings(`?${query}`);
     expect(problems).toHaveLength(1);

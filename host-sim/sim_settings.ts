@@ -19,7 +19,11 @@ export interface SimSettings {
   askAnswer: boolean | null;
   /** Feed length in blocks (copies of the store's blocks); null keeps the store's own feed. */
   feedBlocks: number | null;
+  /** How the module reaches the host: the parent-page frames, or the Android JS interface. */
+  carrier: SimCarrier;
 }
+
+export type SimCarrier = 'frame' | 'android';
 
 export function defaultSettings(): SimSettings {
   return {
@@ -33,6 +37,7 @@ export function defaultSettings(): SimSettings {
     width: 375,
     askAnswer: null,
     feedBlocks: null,
+    carrier: 'frame',
   };
 }
 
@@ -80,6 +85,9 @@ export function parseSettings(search: string): { settings: SimSettings; problems
       else bad();
     } else if (key === 'ask') {
       if (value in answers) settings.askAnswer = answers[value]!;
+      else bad();
+    } else if (key === 'carrier') {
+      if (value === 'frame' || value === 'android') settings.carrier = value;
       else bad();
     } else if (key === 'empty') {
       for (const what of value.split(',').filter(Boolean)) {

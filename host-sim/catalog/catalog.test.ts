@@ -207,6 +207,15 @@ describe('paging', () => {
     expect(seen).toEqual(all.map((game) => game.id));
   });
 
+  it('has one list of 1,000 distinct games, each one a detail screen can find', () => {
+    const long = [...catalog.lists.values()].filter((games) => games.length === 1000);
+    expect(long).toHaveLength(1);
+    const ids = long[0]!.map((game) => game.id);
+    expect(new Set(ids).size).toBe(1000);
+    expect(ids.filter((id) => id > 2n ** 53n).length).toBeGreaterThan(30);
+    expect(ids.every((id) => catalog.gamesById.has(String(id)))).toBe(true);
+  });
+
   it.each([
     ['feed', 'getRecommendPageData'],
     ['categories', 'getFindGamePageData'],

@@ -91,7 +91,7 @@ const categoryPlan = [
   { name: 'BT精选游戏', shortName: 'BT精选', listType: 0, size: 38 },
   { name: '0.1折专区', shortName: '0.1折', listType: 0, size: 27 },
   { name: 'GM特权游戏', shortName: 'GM特权', listType: 0, size: 15 },
-  { name: '角色扮演', shortName: '角色扮演', listType: 0, size: 52 },
+  { name: '角色扮演', shortName: '角色扮演', listType: 0, size: 52, longTo: 1000 },
   { name: '动作格斗', shortName: '动作', listType: 0, size: 33 },
   { name: '策略战棋', shortName: '策略', listType: 0, size: 21 },
   { name: '卡牌养成', shortName: '卡牌', listType: 0, size: 40 },
@@ -104,6 +104,11 @@ const categoryPlan = [
 /** Category ids; the last one needs more than 32 bits. */
 function categoryId(index: number): bigint {
   return index === categoryPlan.length - 1 ? 2n ** 32n + 101n : BigInt(2001 + index);
+}
+
+/** Ids of the copies that make the long list; one in 25 lives beyond 2^53. */
+function longListGameId(n: number): bigint {
+  return n % 25 === 3 ? bigIdBase + 500001n + BigInt(n) * 2n : 700000n + BigInt(n);
 }
 
 /** Local midnight of the day of `now`, in seconds. */
@@ -299,6 +304,21 @@ export function buildCatalog({ seed, now, mediaBase, feedBlocks }: CatalogOption
 
   const gamesById = new Map<string, ZtXSoftData>();
   for (const game of games) gamesById.set(String(game.id), game);
+  // One list long enough to page far down: its first games as sampled, then copies of the store
+  // under ids of their own.
+  categoryPlan.forEach((plan, index) => {
+    if (!('longTo' in plan)) return;
+    const key = String(categories[index]!.id);
+    const list = [...lists.get(key)!];
+    for (let n = list.length; n < plan.longTo; n++) {
+      const copy = clone(ZtXSoftDataSchema, games[n % games.length]!);
+      copy.id = longListGameId(n);
+      if (copy.base) copy.base.baseSoftDataId = copy.id;
+      list.push(copy);
+      gamesById.set(String(copy.id), copy);
+    }
+    lists.set(key, list);
+  });
 
   return {
     seed,

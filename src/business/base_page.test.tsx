@@ -1,4 +1,5 @@
 import { cleanup, render } from '@testing-library/preact';
+import { render as renderAfterPaint } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEvent, GlobalEventManager } from '../manager/global_event_manger';
 import { BasePage } from './base_page';
@@ -33,6 +34,17 @@ describe('BasePage', () => {
     expect(events).toHaveBeenCalledTimes(1);
     expect(changes).toHaveBeenCalledTimes(1);
     onLine.mockRestore();
+  });
+
+  it('sees an event fired in its first frame, before its effects ran', async () => {
+    const events = vi.fn();
+    const root = document.createElement('div');
+    // Without act(): effects wait for the next paint, as they do in the browser.
+    renderAfterPaint(<BasePage globalEventBlock={events} />, root);
+    GlobalEventManager.instance.event.fire(new GlobalEvent('kFlutter_AppConfigureUpdate'));
+    await settle();
+    expect(events).toHaveBeenCalledTimes(1);
+    renderAfterPaint(null, root);
   });
 
   it('ignores connectivity changes without a callback for them', async () => {

@@ -1,7 +1,7 @@
-// Wraps a page and, for as long as it is on screen, forwards connectivity changes and every event
-// of the hub to the page's callbacks.
+// Wraps a page and, for as long as it lives, forwards connectivity changes and every event of the
+// hub to the page's callbacks.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { GlobalEventManager } from '../manager/global_event_manger';
 import type { GlobalEvent } from '../manager/global_event_manger';
 import { onConnectivityChanged } from '../platform/connectivity';
@@ -20,7 +20,9 @@ export function BasePage({ children, connectivityChangedBlock, globalEventBlock 
     blocksRef.current = { connectivityChangedBlock, globalEventBlock };
   });
 
-  useEffect(() => {
+  // Subscribed while the page is made, not after its first paint: an event fired in the page's
+  // first frame must not be lost.
+  const [unsubscribe] = useState(() => {
     const connectivitySubscription = onConnectivityChanged((result) => {
       blocksRef.current.connectivityChangedBlock?.(result);
     });
@@ -31,7 +33,8 @@ export function BasePage({ children, connectivityChangedBlock, globalEventBlock 
       connectivitySubscription();
       eventSubscription();
     };
-  }, []);
+  });
+  useEffect(() => unsubscribe, [unsubscribe]);
 
   return <>{children}</>;
 }

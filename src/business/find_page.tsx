@@ -10,6 +10,7 @@ import { FindPageState } from './find_page_state';
 import type { FindPageSlot } from './find_page_state';
 import styles from './find_page.module.css';
 import { RecommendPage } from './recommend_page';
+import { FirstShown } from '../component/first_shown';
 import { lazyView } from '../component/lazy_view';
 
 // The BT section and the web tabs load their code when they are first shown.
@@ -17,8 +18,8 @@ const ZentuBTPage = lazyView(
   () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
   'bt-page',
 );
-const FindPageWebTab = lazyView(
-  () => import('./find_page_web_tab').then((chunk) => chunk.FindPageWebTab),
+const WebFragment = lazyView(
+  () => import('../component/web_fragment').then((chunk) => chunk.WebFragment),
   'web-tab',
 );
 
@@ -43,7 +44,11 @@ function createPage(slot: FindPageSlot, state: FindPageState): VNode {
     case 'findGame':
       return <FindGamePageView key="findGame" page={state._findGamePage} />;
     case 'web':
-      return <FindPageWebTab key={slot.key} title={slot.title} activityUrl={slot.activityUrl} />;
+      return (
+        <FirstShown key={slot.key} testId="web-tab">
+          <WebFragment url={slot.activityUrl} />
+        </FirstShown>
+      );
     default: {
       const unknown: never = slot;
       return unknown;

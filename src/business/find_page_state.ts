@@ -163,6 +163,7 @@ export class FindPageState {
   }
 
   onPageChanged(index: number): void {
+    if (index === this._findGameIndex) this._findGamePage.show();
     const effects = pageChangeEffects(index, this._btFirst, this._tabs[index]?.tabName ?? '');
     void new RequestChannel().report(effects.report.key, effects.report.params);
     if (effects.pauseVideos) RecommendVideoManager.instance.pauseAllVideo();

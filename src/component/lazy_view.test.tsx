@@ -62,4 +62,18 @@ describe('lazy chunks', () => {
     });
     expect(screen.getByText('hello bt')).toBeTruthy();
   });
+
+  it('renders a second view of a chunk that has already arrived with its own props', async () => {
+    const View = lazyView<{ name: string }>(
+      () => Promise.resolve(({ name }: { name: string }) => <p>hello {name}</p>),
+      'thing',
+    );
+    render(<View name="first" />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    render(<View name="second" />);
+    expect(screen.getByText('hello first')).toBeTruthy();
+    expect(screen.getByText('hello second')).toBeTruthy();
+  });
 });

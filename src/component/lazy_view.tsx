@@ -62,7 +62,8 @@ export function lazyView<P extends object>(
   const chunk = lazyModule(importer);
 
   function LazyView(props: P) {
-    const [, setLoaded] = useState(chunk.current);
+    // The initial value is wrapped: a component passed as is would be called as an initialiser.
+    const [, setLoaded] = useState(() => chunk.current);
     const [failed, setFailed] = useState(false);
 
     useEffect(() => {

@@ -74,7 +74,8 @@ export function attachPagerSwipe(pager: HTMLElement, target: SwipeTarget): () =>
         mode = innerScrollerTakes(event.target as Element | null, pager, dx)
           ? 'ignored'
           : 'dragging';
-        if (mode === 'dragging') pager.setPointerCapture?.(event.pointerId);
+        // A pointer replayed from an embedded page is not the browser's and cannot be captured.
+        if (mode === 'dragging' && event.isTrusted) pager.setPointerCapture?.(event.pointerId);
       }
     }
     if (mode !== 'dragging') return;

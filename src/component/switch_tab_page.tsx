@@ -68,15 +68,16 @@ export function SwitchTabPage({
     countRef.current = pages.length;
   });
 
-  useEffect(
-    () =>
-      pageController.addListener((index) => {
-        // A new offset object, so this also redraws the highlighted tab.
-        setOffset({ dx: 0, gliding: pageController.lastChangeAnimated });
-        changedRef.current(index);
-      }),
-    [pageController],
+  // Listening from the first render on: a jump made before the first paint (a host message right
+  // after start-up) must still be reported and shown.
+  const [stopListening] = useState(() =>
+    pageController.addListener((index) => {
+      // A new offset object, so this also redraws the highlighted tab.
+      setOffset({ dx: 0, gliding: pageController.lastChangeAnimated });
+      changedRef.current(index);
+    }),
   );
+  useEffect(() => stopListening, [stopListening]);
 
   useEffect(() => {
     const pager = pagerRef.current;

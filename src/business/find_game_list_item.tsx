@@ -1,0 +1,94 @@
+// One game card of the game list: icon, title, tags, badge, category and opening line.
+import { memo } from 'preact/compat';
+import { CommonImageView } from '../component/common_image_view';
+import { DiscountBadge } from '../component/discount_badge';
+import { convertToSeverTime } from '../component/game_card_format';
+import { GameTagList } from '../component/game_tag_list';
+import { RecommendGameMetaLine } from './recommend/recommend_game_meta_line';
+import type { GameListItem } from './find_game_list_page_state';
+import styles from './find_game_list_item.module.css';
+
+/** Height of one card and the space between two. */
+export const gameCardHeight = 80;
+export const gameCardGap = 10;
+
+interface Props {
+  item: GameListItem;
+  position: number;
+  top: number;
+  rankList: boolean;
+  screenWidth: number;
+  useDataColors: boolean;
+  onTap: (item: GameListItem) => void;
+}
+
+function FindGameListItemView({
+  item,
+  position,
+  top,
+  rankList,
+  screenWidth,
+  useDataColors,
+  onTap,
+}: Props) {
+  // One console line for every card that is built.
+  console.log(convertToSeverTime(item.data));
+  const badge = item.tagType !== 0;
+  const titleWidth = screenWidth - 186 - (badge ? 35 : 0);
+  return (
+    <div
+      class={styles.card}
+      style={{ top: `${top}px` }}
+      data-testid="game-card"
+      data-position={position}
+      data-game-id={String(item.data.id)}
+      onClick={() => onTap(item)}
+    >
+      {rankList && position < 3 && (
+        <img
+          class={styles.rank}
+          src={`images/Zt_FindPage_Rank_${position + 1}.png`}
+          width={37}
+          height={32}
+          alt={`第${position + 1}名`}
+          draggable={false}
+          data-testid="rank-image"
+        />
+      )}
+      <span class={styles.icon}>
+        {item.iconUrl !== '' && (
+          <CommonImageView imageUrl={item.iconUrl} width={60} height={60} fit="cover" />
+        )}
+      </span>
+      <div class={styles.info}>
+        <div class={styles.titleRow}>
+          <span
+            class={styles.title}
+            data-testid="game-title"
+            style={{ maxWidth: `${Math.max(0, titleWidth)}px` }}
+          >
+            {item.gameTitle}
+          </span>
+          {badge && (
+            <span class={styles.badge}>
+              <DiscountBadge
+                labelType={item.tagType}
+                discount={item.discount}
+                form="smallShadowed"
+              />
+            </span>
+          )}
+        </div>
+        <GameTagList
+          tags={item.gameTagList}
+          availableWidth={screenWidth - 230}
+          useDataColors={useDataColors}
+          chipBox="padded"
+        />
+        <RecommendGameMetaLine categoryName={item.categoryName} game={item.data} />
+      </div>
+    </div>
+  );
+}
+
+export const FindGameListItem = memo(FindGameListItemView);

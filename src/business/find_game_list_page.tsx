@@ -1,0 +1,185 @@
+// The game list of one category: windowed game cards under pull-to-refresh, with the paging
+// footer. Only the cards near the screen exist, so a list of a thousand games stays light.
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { CenteredProgress, CircularProgress } from '../component/circular_progress';
+import { LoadingPage } from '../component/loading_page';
+import { LoadState, loadingTexts } from '../component/load_state';
+import { AppConfigureManager } from '../manager/app_configure_manager';
+import { BasePage } from './base_page';
+import { gameCardGap, gameCardHeight, FindGameListItem } from './find_game_list_item';
+import type { GameListFooter } from './find_game_list_page_rules';
+import type { FindGameListPageState } from './find_game_list_page_state';
+import { useRedraws } from './find_game_redraws';
+import { RecommendPullToRefresh } from './recommend/recommend_pull_to_refresh';
+import { useScreenWidth } from './recommend/recommend_screen_width';
+import styles from './find_game_list_page.module.css';
+
+const firstCardTop = 2;
+const pitch = gameCardHeight + gameCardGap;
+const footerHeight = 50;
+// Cards kept beyond each edge of the screen, so a fling never shows a gap.
+const overscan = 6;
+// Games whose tags are drawn grey.
+const greyTagProduct = 136;
+
+export interface CardWindow {
+  first: number;
+  end: number;
+}
+
+/** The cards that exist for a scroll position: those on screen and a few on either side. */
+export function cardWindow(scrollTop: number, viewport: number, count: number): CardWindow {
+  const first = Math.max(0, Math.floor((scrollTop - firstCardTop) / pitch) - overscan);
+  const last = Math.ceil((scrollTop + Math.max(viewport, pitch) - firstCardTop) / pitch) + overscan;
+  return { first: Math.min(first, count), end: Math.min(count, Math.max(first, last)) };
+}
+
+export function FindGameListPage({ state }: { state: FindGameListPageState }) {
+  useRedraws(state);
+  return (
+    <BasePage globalEventBlock={(event) => state.globalEvent(event)}>
+      <div class={styles.page} data-testid="game-list" data-list-id={String(state.params.listId)}>
+        {body(state)}
+      </div>
+    </BasePage>
+  );
+}
+
+function body(state: FindGameListPageState) {
+  const display = state.display;
+  switch (display.kind) {
+    case 'progress':
+      return <CenteredProgress />;
+    case 'fullError':
+      return (
+        <LoadingPage
+          loadState={display.loadState}
+          text={display.text}
+          retryBlock={() => state.retry()}
+        />
+      );
+    case 'noData':
+      return (
+        <LoadingPage
+          loadState={LoadState.State_NoData}
+          text={loadingTexts.noData}
+          retryBlock={() => state.retry()}
+        />
+      );
+    case 'list':
+      return <GameCards state={state} />;
+    default: {
+      const never: never = display;
+      return never;
+    }
+  }
+}
+
+function GameCards({ state }: { state: FindGameListPageState }) {
+  const contentRef = useRef<HTMLDivElement>(null);
+  const screenWidth = useScreenWidth();
+  const [shown, setShown] = useState<CardWindow>({ first: 0, end: 0 });
+  const items = state._items;
+  const count = items.length;
+
+  const follow = useCallback(() => {
+    const scroller = contentRef.current?.parentElement;
+    if (!scroller) return;
+    const next = cardWindow(scroller.scrollTop, scroller.clientHeight, count);
+    setShown((current) =>
+      current.first === next.first && current.end === next.end ? current : next,
+    );
+  }, [count]);
+
+  useLayoutEffect(() => {
+    const scroller = contentRef.current?.parentElement ?? null;
+    state.scroll.attach(scroller);
+    state.scroll.applyPending();
+    follow();
+  });
+  useLayoutEffect(() => () => state.scroll.attach(null), [state]);
+
+  const onScroll = (offset: number) => {
+    const scroller = contentRef.current?.parentElement;
+    follow();
+    if (scroller) state.scrolled(offset, scroller.scrollHeight - scroller.clientHeight);
+  };
+
+  const footerTop = firstCardTop + count * pitch;
+  const footer = state.footer;
+  const useDataColors = AppConfigureManager.instance.productID !== greyTagProduct;
+  const rankList = state.params.listType === 1;
+  const cards = [];
+  for (let position = shown.first; position < Math.min(shown.end, count); position++) {
+    const item = items[position]!;
+    cards.push(
+      <FindGameListItem
+        key={position}
+        item={item}
+        position={position}
+        top={firstCardTop + position * pitch}
+        rankList={rankList}
+        screenWidth={screenWidth}
+        useDataColors={useDataColors}
+        onTap={state.gameTapped}
+      />,
+    );
+  }
+
+  return (
+    <RecommendPullToRefresh onRefresh={() => state.refresh()} onScroll={onScroll}>
+      <div
+        ref={contentRef}
+        class={styles.content}
+        style={{ height: `${footerTop + (footer.kind === 'none' ? 0 : footerHeight)}px` }}
+        data-count={count}
+        data-items-of={String(state.itemsListId)}
+      >
+        {cards}
+        <div class={styles.footer} style={{ top: `${footerTop}px` }} data-testid="list-footer">
+          <Footer footer={footer} onRetry={() => state.retryFooterTapped()} />
+        </div>
+      </div>
+    </RecommendPullToRefresh>
+  );
+}
+
+function Footer({ footer, onRetry }: { footer: GameListFooter; onRetry: () => void }) {
+  switch (footer.kind) {
+    case 'retry':
+      return (
+        <button
+          type="button"
+          class={`${styles.footerText} ${styles.retry}`}
+          onClick={onRetry}
+          data-testid="retry-footer"
+          aria-busy={footer.busy}
+        >
+          <span class={styles.line} />
+          获取数据失败，点击重试
+          <span class={styles.line} />
+          {footer.busy && (
+            <span class={styles.over}>
+              <CircularProgress small />
+            </span>
+          )}
+        </button>
+      );
+    case 'progress':
+      return <CircularProgress small testId="more-progress" />;
+    case 'end':
+      return (
+        <span class={styles.footerText} data-testid="end-footer">
+          <span class={styles.line} />
+          我也是有底线的
+          <span class={styles.line} />
+        </span>
+      );
+    case 'none':
+      return null;
+    default: {
+      const never: never = footer;
+      return never;
+    }
+  }
+}
