@@ -100,12 +100,15 @@ export class WindowedListState<T extends object> {
    */
   attach(list: HTMLElement, box: HTMLElement): () => void {
     const onScroll = () => this.scrolled(box.scrollTop);
+    // A resize keeps the last scroll offset: reading it here, after other observers may have
+    // changed the list, would force a layout.
+    const resized = () => this.scrolled(this._scrollTop);
     const boxSize = watchHeights((changes) => {
       for (const { element, height, contentTop } of changes) {
         if (element === list) this._listTop = contentTop;
         else if (height > 0) this._height = height;
       }
-      onScroll();
+      resized();
     });
     boxSize.watch(box);
     boxSize.watch(list);
@@ -113,7 +116,7 @@ export class WindowedListState<T extends object> {
     requestAnimationFrame(() => {
       this._widen = setTimeout(() => {
         this._margin = this._overscan;
-        onScroll();
+        resized();
       }, 0);
     });
     return () => {

@@ -108,7 +108,6 @@ const exposures = (s: SimulatorSession) =>
         .filter((call) => (call.args as { key: number }).key === 1190).length,
   );
 
-
 /** Scrolls the feed list to an offset, one scroll event at a time as a finger would. */
 async function scrollFeedTo(app: Frame, offset: number): Promise<void> {
   await app.$eval(
