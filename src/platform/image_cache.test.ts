@@ -110,28 +110,32 @@ describe('holdImage', () => {
     expect(fresh.every((url) => fake.store.has(url))).toBe(true);
   });
 
-  it('shares one object URL between views and revokes it once the last view lets go', async () => {
+  it('shares one object URL between views, keeps it for a view that comes back, and revokes the longest unused past 60', async () => {
     vi.useFakeTimers();
     const fake = fakeCaches();
-    fake.store.set('https://cdn.example.com/a.png', picture());
+    const urls = Array.from({ length: 61 }, (_, n) => `https://cdn.example.com/p${n}.png`);
+    for (const url of urls) fake.store.set(url, picture());
     vi.stubGlobal('caches', fake.storage);
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const { holdImage } = await load();
-    const first = holdImage('https://cdn.example.com/a.png');
-    const second = holdImage('https://cdn.example.com/a.png');
+    const first = holdImage(urls[0]!);
+    const second = holdImage(urls[0]!);
     const address = await first.address;
     expect(await second.address).toBe(address);
-
     first.release();
     first.release();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(revoke).not.toHaveBeenCalled();
-
     second.release();
+    // Scrolled back into view: the same address, no second read.
+    const back = holdImage(urls[0]!);
+    expect(await back.address).toBe(address);
+    expect(fake.cache.match).toHaveBeenCalledTimes(1);
+    back.release();
+
+    const others = urls.slice(1).map((url) => holdImage(url));
+    await Promise.all(others.map((hold) => hold.address));
+    for (const hold of others) hold.release();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(revoke).toHaveBeenCalledWith(address);
-    // A later view reads the cache again rather than a revoked address.
-    expect(await holdImage('https://cdn.example.com/a.png').address).not.toBe(address);
-    expect(fake.cache.match).toHaveBeenCalledTimes(2);
+    expect(revoke.mock.calls).toEqual([[address]]);
+    expect(await holdImage(urls[0]!).address).not.toBe(address);
   });
 });

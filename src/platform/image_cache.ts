@@ -7,8 +7,10 @@ const cacheName = 'zentu-images-v1';
 const maxEntries = 300;
 // Writes are trimmed together, a while after the last one, never one by one.
 const trimDelayMs = 2000;
-// An object URL no view uses is let go at the next sweep, unless a view takes it again.
+// Object URLs no view uses: the latest few stay for views scrolled back into a list, the rest
+// are let go at the next sweep.
 const sweepDelayMs = 1000;
+const keepUnused = 60;
 
 interface Entry {
   address: Promise<string>;
@@ -23,6 +25,8 @@ const entries = new Map<string, Entry>();
 const corsByOrigin = new Map<string, Promise<boolean>>();
 let trimTimer: ReturnType<typeof setTimeout> | null = null;
 let sweepTimer: ReturnType<typeof setTimeout> | null = null;
+// Entries no view holds, the longest unused first.
+const unused = new Set<string>();
 
 function cacheStorage(): CacheStorage | null {
   try {
@@ -41,6 +45,7 @@ export async function trimImageCache(): Promise<void> {
   const extra = keys.slice(0, Math.max(0, keys.length - maxEntries));
   await Promise.all(extra.map((request) => cache.delete(request)));
   // Pictures shown from a dropped entry keep their object URL until no view uses them.
+  sweep();
 }
 
 function scheduleTrim(): void {
@@ -93,16 +98,21 @@ async function fromCache(url: string, storage: CacheStorage, entry: Entry): Prom
 
 function objectUrlFor(entry: Entry, blob: Blob): string {
   entry.objectUrl = URL.createObjectURL(blob);
-  if (entry.users === 0) scheduleSweep();
   return entry.objectUrl;
 }
 
 function sweep(): void {
   sweepTimer = null;
-  for (const [url, entry] of entries) {
-    if (entry.users > 0 || entry.objectUrl === null) continue;
-    URL.revokeObjectURL(entry.objectUrl);
+  for (const url of unused) {
+    if (unused.size <= keepUnused) break;
+    unused.delete(url);
+    const entry = entries.get(url);
+    if (!entry || entry.users > 0) continue;
     entries.delete(url);
+    // A lookup still running hands its object URL to nobody: let it go when it comes.
+    void entry.address.then(() => {
+      if (entry.objectUrl !== null) URL.revokeObjectURL(entry.objectUrl);
+    });
   }
 }
 
@@ -142,6 +152,7 @@ export function holdImage(url: string): ImageHold {
   }
   const held = entry;
   held.users += 1;
+  unused.delete(url);
   let released = false;
   return {
     address: held.address,
@@ -149,7 +160,9 @@ export function holdImage(url: string): ImageHold {
       if (released) return;
       released = true;
       held.users -= 1;
-      if (held.users === 0) scheduleSweep();
+      if (held.users > 0 || entries.get(url) !== held) return;
+      unused.add(url);
+      if (unused.size > keepUnused) scheduleSweep();
     },
   };
 }
