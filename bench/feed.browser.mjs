@@ -176,6 +176,12 @@ async function scroll(blocks, wifi) {
     timeout: 120_000,
   });
   await frame.waitForTimeout(1500);
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const before = await metrics(cdp);
   const result = await frame.evaluate(async (distance) => {
     const longTasks = [];
@@ -212,14 +218,20 @@ async function scroll(blocks, wifi) {
     return { frames, longTasks, nodes, longestGap };
   }, scrollDistance);
   const after = await metrics(cdp);
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profile}.scroll-${blocks}`, JSON.stringify(taken));
+  }
   await context.close();
   return { ...result, perFrame: (after.task - before.task) / result.frames };
 }
 
 const scrolls = {};
+// BENCH_SIZES=20 scrolls only the feeds of those lengths.
+const sizes = (process.env.BENCH_SIZES ?? '20,100,200').split(',').map(Number);
 for (const wifi of runs('scroll') ? [false, true] : []) {
   const path = wifi ? 'Wi-Fi' : 'mobile';
-  for (const blocks of [20, 100, 200]) {
+  for (const blocks of sizes) {
     const runs = [await scroll(blocks, wifi), await scroll(blocks, wifi)];
     scrolls[`${path}${blocks}`] = runs;
     const perFrame = runs.map((r) => r.perFrame);
@@ -239,7 +251,11 @@ for (const wifi of runs('scroll') ? [false, true] : []) {
   const ratio = (blocks) =>
     median(scrolls[`${path}${blocks}`].map((r) => r.perFrame)) /
     median(scrolls[`${path}20`].map((r) => r.perFrame));
-  table.add(`${path}: per-frame work, 200 blocks / 20 blocks`, ratio(200), { unit: 'x', max: 1.2 });
+  if (sizes.includes(20) && sizes.includes(200))
+    table.add(`${path}: per-frame work, 200 blocks / 20 blocks`, ratio(200), {
+      unit: 'x',
+      max: 1.2,
+    });
 }
 
 // --- 3. heap over rebuilds ------------------------------------------------------------------
