@@ -84,6 +84,12 @@ async function openFeed({ blocks, wifi, hold = false, slowdown = cpuSlowdown }) 
   return { context, page, frame, cdp };
 }
 
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const value = (name) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
@@ -101,11 +107,7 @@ async function answerToPaint(blocks) {
   await page.waitForTimeout(300);
   // BENCH_PROFILE=file keeps a CPU profile of the module from the answer to the paint.
   const profile = process.env.BENCH_PROFILE;
-  if (profile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
+  if (profile) await startProfile(cdp);
   await browser.startTracing(page, { categories: traceCategories });
   await page.evaluate(() => window.feedBench.release());
   await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
@@ -177,11 +179,7 @@ async function scroll(blocks, wifi) {
   });
   await frame.waitForTimeout(1500);
   const profile = process.env.BENCH_PROFILE;
-  if (profile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
+  if (profile) await startProfile(cdp);
   const before = await metrics(cdp);
   const result = await frame.evaluate(async (distance) => {
     const longTasks = [];
