@@ -50,4 +50,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The lower layers never reach up into the pages: they announce through hooks instead.
+    files: ['src/channel/**/*.{ts,tsx}', 'src/manager/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/business', '**/business/**'],
+              message: 'channel/, manager/ and platform/ do not import pages; use a hook.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

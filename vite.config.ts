@@ -1,7 +1,11 @@
 import preact from '@preact/preset-vite';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
-// The module alone: dist/ holds nothing of the simulator, and loads from any path.
+const root = import.meta.dirname;
+
+// The module alone: dist/ holds nothing of the simulator, and loads from any path. Beside the
+// module's index.html it holds conformance.html, the host self-test, which the module never loads.
 export default defineConfig({
   base: './',
   plugins: [preact()],
@@ -9,5 +13,11 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     assetsInlineLimit: 0,
+    rollupOptions: {
+      input: {
+        module: resolve(root, 'index.html'),
+        conformance: resolve(root, 'conformance.html'),
+      },
+    },
   },
 });

@@ -30,15 +30,17 @@ function simMedia(): Plugin {
   };
 }
 
-// The module page the simulator serves may be given the Android carrier's host object before
-// the module runs (setting carrier=android); the product build never has this.
+// The module page and the self-test page the simulator serves may be given the Android carrier's
+// host object before the module runs (setting carrier=android); the product build never has this.
 function simCarrier(): Plugin {
   return {
     name: 'zentu-sim-carrier',
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        if (!ctx.path.endsWith('/index.html') || ctx.path.includes('host-sim')) return html;
+        const modulePage =
+          ctx.path.endsWith('/index.html') || ctx.path.endsWith('/conformance.html');
+        if (!modulePage || ctx.path.includes('host-sim')) return html;
         return [
           {
             tag: 'script',
@@ -51,19 +53,30 @@ function simCarrier(): Plugin {
   };
 }
 
-// Prints the address to open under Vite's own list of addresses.
+const simPage = 'host-sim/index.html';
+
+// The root opens the simulator (the module alone has no host and every call fails), and the
+// printed addresses say which is which.
 function simAddress(): Plugin {
   return {
     name: 'zentu-sim-address',
     apply: 'serve',
     configureServer(server) {
-      const printUrls = server.printUrls.bind(server);
+      server.middlewares.use((request, response, next) => {
+        const [path, query] = (request.url ?? '').split('?');
+        if (path !== '/') return next();
+        response.statusCode = 302;
+        response.setHeader('Location', `/${simPage}${query ? `?${query}` : ''}`);
+        response.end();
+      });
       server.printUrls = () => {
-        printUrls();
-        const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-        server.config.logger.info(
-          `\n  Host simulator: \x1b[1;36m${base}host-sim/index.html\x1b[0m\n`,
-        );
+        const bold = (text: string) => `\x1b[1;36m${text}\x1b[0m`;
+        const info = (text: string) => server.config.logger.info(text);
+        for (const base of server.resolvedUrls?.local ?? ['http://127.0.0.1:5173/']) {
+          info(`  Host simulator:      ${bold(base)}`);
+          info(`  Module alone:        ${base}index.html (no host: every call fails)`);
+          info(`  Host self-test:      ${base}${simPage}?page=conformance\n`);
+        }
       };
     },
   };
@@ -81,7 +94,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         module: resolve(root, 'index.html'),
-        sim: resolve(root, 'host-sim/index.html'),
+        conformance: resolve(root, 'conformance.html'),
+        sim: resolve(root, simPage),
       },
     },
   },

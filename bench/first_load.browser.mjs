@@ -27,7 +27,10 @@ const firstLoad = [...indexHtml.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js
 );
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const firstLoadGzip = firstLoad.reduce((sum, file) => sum + gz(file), 0);
-const allJs = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
+// dist/ also ships the host self-test page, which the module never loads.
+const allJs = readdirSync(join(dist, 'assets')).filter(
+  (name) => name.endsWith('.js') && !name.startsWith('conformance-'),
+);
 const allGzip = allJs.reduce((sum, name) => sum + gz(`assets/${name}`), 0);
 
 // --- the bench pages: module, bare host, the two static floors ----------------------------------

@@ -21,7 +21,8 @@ const catalog = buildCatalog({
 const ui = new HostUiState(clock);
 const host = new SimHost(catalog, settings, ui, clock);
 
-const moduleUrl = new URL('../index.html', location.href);
+const modulePages = { module: '../index.html', conformance: '../conformance.html' } as const;
+const moduleUrl = new URL(modulePages[settings.page], location.href);
 const moduleFrame = document.createElement('iframe');
 moduleFrame.dataset.sim = 'module';
 moduleFrame.title = 'Zentu手游';
@@ -74,7 +75,7 @@ render(
     api={api}
     catalog={catalog}
     moduleFrame={moduleFrame}
-    width={settings.width}
+    settings={settings}
     problems={problems}
   />,
   document.getElementById('sim')!,

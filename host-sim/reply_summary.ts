@@ -1,5 +1,5 @@
 // A reply as the log shows it: data answers with their envelope's result and sub-command.
-import { fromBinary } from '@bufbuild/protobuf';
+import { fromBinary, toJsonString } from '@bufbuild/protobuf';
 import type { CodecValue } from '../src/platform/codec';
 import { decodeMessage } from '../src/protobuf/decode';
 import { ZentuXDataProtoSchema } from '../src/protobuf/Zentu/ZentuXData_pb';
@@ -17,14 +17,15 @@ export interface EnvelopeSummary {
   subcmd: number | null;
 }
 
+const envelopeSchemas = {
+  discover: ZentuV5DataProtoSchema,
+  game: ZentuXGameProtoSchema,
+  data: ZentuXDataProtoSchema,
+} as const;
+
 function envelopeOf(method: DataMethod, bytes: Uint8Array): EnvelopeSummary {
   try {
-    const schema = {
-      discover: ZentuV5DataProtoSchema,
-      game: ZentuXGameProtoSchema,
-      data: ZentuXDataProtoSchema,
-    }[dataMethods[method].envelope];
-    const envelope = decodeMessage(schema, bytes);
+    const envelope = decodeMessage(envelopeSchemas[dataMethods[method].envelope], bytes);
     return { bytes: bytes.length, result: envelope.result, subcmd: envelope.subcmd };
   } catch {
     return { bytes: bytes.length, result: null, subcmd: null };
@@ -41,4 +42,17 @@ export function describeReply(method: string, value: CodecValue): unknown {
     } else out[String(key)] = toPlain(item);
   }
   return out;
+}
+
+/** The envelope in a data answer's "result", decoded, as indented JSON; null for other answers. */
+export function decodedDataAnswer(method: string, value: CodecValue): string | null {
+  if (!isDataMethod(method) || !(value instanceof Map)) return null;
+  const bytes = value.get('result');
+  if (!(bytes instanceof Uint8Array)) return null;
+  const schema = envelopeSchemas[dataMethods[method].envelope];
+  try {
+    return toJsonString(schema, fromBinary(schema, bytes), { prettySpaces: 1 });
+  } catch (error) {
+    return `the bytes do not decode: ${(error as Error).message}`;
+  }
 }

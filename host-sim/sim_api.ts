@@ -29,12 +29,16 @@ export interface SimCall {
   reply: SimReply;
   /** The fault that shaped the reply, as text ("network:999", "chaos:refused"), or null. */
   fault: string | null;
+  /** Milliseconds from the call to its reply (latency included); null while unanswered. */
+  ms?: number | null;
 }
 
 export interface SimEmpty {
   categories?: boolean;
   feed?: boolean;
   gameList?: boolean;
+  bt?: boolean;
+  btBanners?: 'all' | 'none' | 'one' | 'two' | 'same';
 }
 
 export type SimNetwork = 0 | 1 | -1;

@@ -18,7 +18,7 @@ import type { HostReply } from './faults';
 import { hostCommand, isHostCommand } from './host_commands';
 import type { HostUiState } from './host_ui_state';
 import { toPlain, withoutSecrets } from './plain';
-import { describeReply } from './reply_summary';
+import { decodedDataAnswer, describeReply } from './reply_summary';
 import type { SimCall, SimFault, SimNetwork, SimProduct, SimReply } from './sim_api';
 import type { SimSettings } from './sim_settings';
 
@@ -81,6 +81,8 @@ export class SimHost {
   empty: StoreEmpties;
   askAnswer: boolean | null;
   private chaos: Chaos | null;
+  // What each call was answered, for the log to decode on request.
+  private readonly answers = new WeakMap<SimCall, CodecValue>();
   private port: ModulePort | null = null;
   private generation = 0;
   private started = false;
@@ -106,6 +108,12 @@ export class SimHost {
     this.empty = { ...settings.empty };
     this.askAnswer = settings.askAnswer;
     this.chaos = settings.chaos === null ? null : new Chaos(settings.chaos);
+  }
+
+  /** A data answer's envelope as JSON text, or null when the call has none to decode. */
+  decodedAnswer(call: SimCall): string | null {
+    const answer = this.answers.get(call);
+    return answer === undefined ? null : decodedDataAnswer(call.method, answer);
   }
 
   get chaosSeed(): number | null {
@@ -245,6 +253,8 @@ export class SimHost {
     if (generation !== this.generation) return;
     const bytes = encodeReply(reply);
     call.reply = summarize(method, bytes);
+    call.ms = this.clock() - call.at;
+    if (reply.kind === 'success') this.answers.set(call, decodeValueSafe(encodeValue(reply.value)));
     this.ui.changed();
     this.port?.post(replyFrame(frame.id, bytes));
   }

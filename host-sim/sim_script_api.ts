@@ -3,6 +3,13 @@ import type { HostUiState } from './host_ui_state';
 import type { SimCall, SimEmpty, SimFault, ZentuSimApi } from './sim_api';
 import { toCodecInput } from './sim_host';
 import type { SimHost } from './sim_host';
+import { isKnownMethod } from './sim_methods';
+
+/** A fault or latency for a method the host does not have would silently never apply. */
+function knownMethod(method: string): string {
+  if (!isKnownMethod(method)) throw new Error(`no host method "${method}"`);
+  return method;
+}
 
 export interface ModuleFrameControl {
   /** Reloads the module's document; resolves after the reloaded module's first call. */
@@ -27,11 +34,13 @@ export function createSimApi(
     },
     sendMessage: (channel, value) => host.sendMessage(channel, toCodecInput(value)),
     setFault(method: string, fault: SimFault | null) {
+      knownMethod(method);
       if (fault) host.faults.set(method, fault);
       else host.faults.delete(method);
       ui.changed();
     },
     setLatency(method, ms) {
+      knownMethod(method);
       if (ms > 0) host.latency.set(method, ms);
       else host.latency.delete(method);
       ui.changed();

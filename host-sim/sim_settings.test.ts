@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { faultText, parseFault } from './faults';
-import { parseSettings } from './sim_settings';
+import { defaultSettings, parseSettings, settingsQuery } from './sim_settings';
 
 describe('simulator address settings', () => {
   it('reads every kind of setting', () => {
@@ -35,6 +35,7 @@ describe('simulator address settings', () => {
     'fault.getBTInitData=network:404',
     'empty=all',
     'colour=red',
+    'page=other',
     'carrier=ios',
     'feed=-1',
     'feed=9000',
@@ -42,6 +43,28 @@ describe('simulator address settings', () => {
     const { settings, problems } = parseSettings(`?${query}`);
     expect(problems).toHaveLength(1);
     expect(settings).toEqual(parseSettings('').settings);
+  });
+});
+
+describe('settings written back to the address', () => {
+  it('reproduce every kind of setting, and the defaults write nothing', () => {
+    const query =
+      '?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&fault.jumpToGameDetail=noHandler' +
+      '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel&page=conformance' +
+      '&carrier=android&btBanners=two';
+    const { settings } = parseSettings(query);
+    expect(settingsQuery(settings)).toBe(query);
+    expect(parseSettings(settingsQuery(settings)).settings).toEqual(settings);
+    expect(settingsQuery(defaultSettings())).toBe('');
+  });
+
+  it.each([
+    ['fault.getRecomendPageData=error', 'no host method "getRecomendPageData"'],
+    ['latency.jumpToGameDetial=100', 'no host method "jumpToGameDetial"'],
+  ])('refuse %s by its name', (query, problem) => {
+    const { settings, problems } = parseSettings(`?${query}`);
+    expect(problems).toEqual([expect.stringContaining(problem)]);
+    expect(settings).toEqual(defaultSettings());
   });
 });
 

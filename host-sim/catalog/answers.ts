@@ -11,6 +11,8 @@ import {
 import type { ZentuXGameAIRecommendRes } from '../../src/protobuf/Zentu/ZentuXGameData_pb';
 import { ZtXSearchDefaultKeySchema } from '../../src/protobuf/Zentu/ZentuXGameBase_pb';
 import {
+  ZentuBTHomePageResSchema,
+  ZentuBTInitResSchema,
   ZentuV5DataProtoSchema,
   ZentuV5DataRecommendPageResSchema,
   ZentuV5FindGamePageResSchema,
@@ -51,10 +53,28 @@ export type DataPayload =
   | { field: 'aiRecommendRes'; value: ZentuXGameAIRecommendRes }
   | { field: 'gameListV320Res'; value: ZentuXDataGameListV320Res };
 
+/** The BT top banners as the store has them, none, the first one or two, or a repeated picture. */
+export type BTBannerVariant = 'all' | 'none' | 'one' | 'two' | 'same';
+
 export interface StoreEmpties {
   categories: boolean;
   feed: boolean;
   gameList: boolean;
+  /** Empty BT home and start-up answers. */
+  bt?: boolean;
+  btBanners?: BTBannerVariant;
+}
+
+function btHomeOf(catalog: Catalog, empty: StoreEmpties): ZentuBTHomePageRes {
+  if (empty.bt) return create(ZentuBTHomePageResSchema);
+  const variant = empty.btBanners ?? 'all';
+  if (variant === 'all') return catalog.btHome;
+  const value = clone(ZentuBTHomePageResSchema, catalog.btHome);
+  if (variant === 'none') value.banners = [];
+  else if (variant === 'one' || variant === 'two')
+    value.banners = value.banners.slice(0, variant === 'one' ? 1 : 2);
+  else value.banners[2]!.picUrl = value.banners[0]!.picUrl;
+  return value;
 }
 
 export const noEmpties: StoreEmpties = { categories: false, feed: false, gameList: false };
@@ -101,9 +121,12 @@ export function dataPayload(
         }),
       };
     case 'getBTHomePageData':
-      return { field: 'btHomePageRes', value: catalog.btHome };
+      return { field: 'btHomePageRes', value: btHomeOf(catalog, empty) };
     case 'getBTInitData':
-      return { field: 'btInitRes', value: catalog.btInit };
+      return {
+        field: 'btInitRes',
+        value: empty.bt ? create(ZentuBTInitResSchema) : catalog.btInit,
+      };
     case 'getAiRecommendData':
       return {
         field: 'aiRecommendRes',

@@ -12,6 +12,7 @@ import type { ZtXGameListV3Info } from '../../src/protobuf/Zentu/ZentuXGameBase_
 import { ZtV5RecommendPageDataSchema } from '../../src/protobuf/ZentuEX/ZentuExBase_pb';
 import type { ZtV5RecommendPageData } from '../../src/protobuf/ZentuEX/ZentuExBase_pb';
 import { bigIdBase, picture, videoFile } from './games';
+import { iconSize, videoTitles } from './media';
 import { feedBannerCount, mediaFiles, mediaUrl } from './media';
 import type { Rng } from './rng';
 import {
@@ -181,6 +182,12 @@ function withMedia(game: ZtXSoftData, media: FeaturedMedia, mediaBase: string): 
   const copy = clone(ZtXSoftDataSchema, game);
   if ('video' in media) {
     copy.videos = [create(VideoObjectSchema, { fileobject: videoFile(mediaBase, media.video) })];
+    // The clip shows its game's name and the icon its glyph.
+    copy.base!.appName = videoTitles[media.video]!;
+    copy.base!.thumbnail = create(
+      FileObjectSchema,
+      picture(mediaBase, mediaFiles.icon(media.video, 0), iconSize, iconSize),
+    );
   } else if ('banner' in media) {
     copy.videos = [];
     copy.recommendBanners = [

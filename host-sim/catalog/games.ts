@@ -4,7 +4,7 @@ import { FileType } from '../../src/protobuf/Base/QmPBBase_pb';
 import type { FileObjectSchema } from '../../src/protobuf/Base/QmPBBase_pb';
 import { ZtXSoftDataSchema } from '../../src/protobuf/Zentu/ZentuXBase_pb';
 import type { ZtXSoftData } from '../../src/protobuf/Zentu/ZentuXBase_pb';
-import { feedBannerCount, iconVariants, mediaFiles, mediaUrl, videoCount } from './media';
+import { feedBannerCount, iconSize, iconVariants, mediaFiles, mediaUrl, videoCount } from './media';
 import type { Rng } from './rng';
 import {
   editions,
@@ -76,8 +76,8 @@ export function makeGames({ rng, count, todaySeconds, mediaBase }: GameOptions):
     const icon = picture(
       mediaBase,
       mediaFiles.icon(themeIndex, rng.int(0, iconVariants - 1)),
-      192,
-      192,
+      iconSize,
+      iconSize,
     );
     const category = rng.pick(gameCategories);
     const discount = rng.pick(discounts);
@@ -135,9 +135,11 @@ export function makeGames({ rng, count, todaySeconds, mediaBase }: GameOptions):
       gameBoardInfo: rng.chance(0.1)
         ? { gameBoardId: BigInt(rng.int(1, 9)), ranker: rng.int(1, 50) }
         : undefined,
-      videos: rng.chance(0.15)
-        ? [{ fileobject: videoFile(mediaBase, rng.int(0, videoCount - 1)) }]
-        : [],
+      // Only a game of a clip's theme has that clip (the draw keeps the catalog of a seed).
+      videos:
+        rng.chance(0.15) && rng.int(0, videoCount - 1) >= 0 && themeIndex < videoCount
+          ? [{ fileobject: videoFile(mediaBase, themeIndex) }]
+          : [],
       recommendBanners: rng.chance(0.3)
         ? [picture(mediaBase, mediaFiles.feedBanner(rng.int(0, feedBannerCount - 1)), 642, 362)]
         : [],

@@ -1,8 +1,12 @@
 // The store's pictures and clips, made by scripts/make_media.mjs and committed under media/.
 
 export const iconVariants = 2;
+/** Icons are square, 3x of the largest drawn (90). */
+export const iconSize = 270;
 export const feedBannerCount = 12;
 export const videoCount = 3;
+/** The title drawn into clip n; clip n belongs to name theme n (its icons carry the same glyph). */
+export const videoTitles = ['剑指苍穹', '仙途奇缘', '龙城霸业'] as const;
 export const btBannerCount = 5;
 export const entranceCount = 7;
 

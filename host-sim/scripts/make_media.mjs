@@ -2,6 +2,8 @@
 // to change the art):   node host-sim/scripts/make_media.mjs
 // Pictures are canvas drawings rendered in headless Chromium; clips are canvas frames piped into
 // ffmpeg (libx264), so both chromium and ffmpeg must be on PATH (or CHROME_PATH set).
+//   node host-sim/scripts/make_media.mjs covers   redraws only the clips' cover pictures (no ffmpeg)
+//   node host-sim/scripts/make_media.mjs icons    redraws only the game icons
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -223,8 +225,10 @@ function installArt() {
     g.restore();
   }
 
+  // Drawn on a 192 grid and written at 270: 3x of the largest icon a card draws (90).
   function icon({ glyph, hue, variant, seed }) {
-    const [c, g] = canvas(192, 192);
+    const [c, g] = canvas(270, 270);
+    g.scale(270 / 192, 270 / 192);
     const rnd = random(seed);
     const grad = g.createLinearGradient(0, 0, 192, 192);
     grad.addColorStop(0, `hsl(${hue}, 85%, ${variant ? 45 : 58}%)`);
@@ -417,7 +421,7 @@ function installArt() {
   }
 
   // One frame of a clip: a drifting landscape, rising sparks and a title that lands and glows.
-  function clipFrame({ w, h, hue, night, seed, text, t, duration }) {
+  function clipFrame({ w, h, hue, night, seed, text, t, duration, bar = true }) {
     const [c, g] = canvas(w, h);
     scene(g, w, h, { hue, night, seed, shift: t * 60 });
     const rnd = random(seed + 7);
@@ -454,11 +458,13 @@ function installArt() {
       pill(g, label, w / 2 - lw / 2, h * 0.58, h * 0.055, 'rgba(0,0,0,0.4)');
       g.restore();
     }
-    // progress of the clip, like a game trailer's
-    g.fillStyle = 'rgba(255,255,255,0.25)';
-    g.fillRect(0, h - 4, w, 4);
-    g.fillStyle = '#ffd86b';
-    g.fillRect(0, h - 4, (w * t) / duration, 4);
+    // progress of the clip, like a game trailer's; a cover has none (the player draws its own)
+    if (bar) {
+      g.fillStyle = 'rgba(255,255,255,0.25)';
+      g.fillRect(0, h - 4, w, 4);
+      g.fillStyle = '#ffd86b';
+      g.fillRect(0, h - 4, (w * t) / duration, 4);
+    }
     return c.toDataURL('image/jpeg', 0.9);
   }
 
@@ -591,20 +597,41 @@ await page.evaluate(installArt);
 await page.evaluate(() => document.fonts.load('900 40px "Noto Serif CJK SC"'));
 const draw = (kind, args) => page.evaluate(([k, a]) => window.art[k](a), [kind, args]);
 
-for (const [index, [glyph, hue]] of themes.entries()) {
-  for (const variant of [0, 1]) {
-    const file = `icon/${String(index).padStart(2, '0')}_${variant}.jpg`;
-    save(
-      file,
-      await draw('icon', {
-        glyph,
-        hue: hue + variant * 25,
-        variant,
-        seed: index * 10 + variant + 1,
-      }),
-    );
+// Covers at 3x of the widest card that shows them (360 x 203 on a 414-wide phone).
+async function saveCover(n, clip) {
+  const args = { w: 1080, h: 609, ...clip, t: 2.5, duration: 5, bar: false };
+  save(`video/v${n}.jpg`, await page.evaluate((a) => window.art.clipFrame(a), args));
+}
+
+if (process.argv[2] === 'covers') {
+  for (const [n, clip] of clips.entries()) await saveCover(n, clip);
+  await browser.close();
+  process.exit(0);
+}
+
+async function saveIcons() {
+  for (const [index, [glyph, hue]] of themes.entries()) {
+    for (const variant of [0, 1]) {
+      const file = `icon/${String(index).padStart(2, '0')}_${variant}.jpg`;
+      save(
+        file,
+        await draw('icon', {
+          glyph,
+          hue: hue + variant * 25,
+          variant,
+          seed: index * 10 + variant + 1,
+        }),
+      );
+    }
   }
 }
+
+if (process.argv[2] === 'icons') {
+  await saveIcons();
+  await browser.close();
+  process.exit(0);
+}
+await saveIcons();
 for (const [n, text] of bannerTitles.entries()) {
   const args = {
     w: 642,
@@ -619,16 +646,7 @@ for (const [n, text] of bannerTitles.entries()) {
   save(`banner/b${String(n).padStart(2, '0')}.jpg`, await draw('banner', args));
 }
 for (const [n, clip] of clips.entries()) {
-  save(
-    `video/v${n}.jpg`,
-    await page.evaluate((args) => window.art.clipFrame(args), {
-      w: 642,
-      h: 362,
-      ...clip,
-      t: 2.5,
-      duration: 5,
-    }),
-  );
+  await saveCover(n, clip);
   await encodeClip(page, `video/v${n}.mp4`, clip);
 }
 for (const [n, text] of btBannerTitles.entries()) {

@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import type { Catalog } from '../catalog/catalog';
 import type { SimHost } from '../sim_host';
 import type { SimNetwork, SimProduct, ZentuSimApi } from '../sim_api';
@@ -21,12 +22,34 @@ const networks: [SimNetwork, string][] = [
   [-1, 'unknown'],
 ];
 
+function CopyLink() {
+  const [copied, setCopied] = useState(false);
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(location.href);
+    } catch {
+      // Without clipboard access (a plain http page), let the user copy it by hand.
+      window.prompt('Link to this simulator state:', location.href);
+    }
+    setCopied(true);
+    setTimeout(() => setCopied(false), 1500);
+  };
+  return (
+    <button type="button" data-sim="copy-link" title={location.href} onClick={() => void copy()}>
+      {copied ? 'copied' : 'copy link'}
+    </button>
+  );
+}
+
 /** The knobs of the simulated host. */
 export function ControlPanel({ host, api, catalog, width, onWidth, problems }: ControlPanelProps) {
   return (
     <div class={styles.column}>
       <div class={styles.section}>
-        <div class={styles.title}>Zentu host simulator</div>
+        <div class={styles.titleRow}>
+          <span class={styles.title}>Zentu host simulator</span>
+          <CopyLink />
+        </div>
         <div class={styles.hint}>
           store seed {catalog.seed} · {catalog.games.length} games · {catalog.categories.length}{' '}
           categories

@@ -1,18 +1,9 @@
 import { useState } from 'preact/hooks';
-import { dataMethods } from '../catalog/answers';
 import { allFaults, faultText, parseFault } from '../faults';
-import { drawCommandNames, isHostCommand } from '../host_commands';
-import { screenTitles } from '../host_screens';
+import { methodGroups } from '../sim_methods';
 import type { SimHost } from '../sim_host';
 import type { ZentuSimApi } from '../sim_api';
 import styles from './sim.module.css';
-
-const methodGroups: [string, string[]][] = [
-  ['get_data', [...Object.keys(dataMethods), 'DataReport', 'RealTimeDataReport']],
-  ['view_jump', [...drawCommandNames, ...Object.keys(screenTitles)].filter(isHostCommand)],
-  ['app_configure', ['getAndroidNetworkStatus']],
-  ['installed_apps', ['getAppInfo']],
-];
 
 /** Per-method faults and latency, and chaos mode. */
 export function FaultControls({ host, api }: { host: SimHost; api: ZentuSimApi }) {

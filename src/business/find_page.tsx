@@ -12,12 +12,14 @@ import styles from './find_page.module.css';
 import { RecommendPage } from './recommend_page';
 import { FirstShown } from '../component/first_shown';
 import { lazyView } from '../component/lazy_view';
+import { btFirstRemembered } from './remembered_product';
 
 // The BT section and the web tabs load their code when they are first shown.
 const ZentuBTPage = lazyView(
   () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
   'bt-page',
 );
+if (btFirstRemembered()) void ZentuBTPage.preload();
 const WebFragment = lazyView(
   () => import('../component/web_fragment').then((chunk) => chunk.WebFragment),
   'web-tab',

@@ -35,9 +35,17 @@ export function FindPageHeader(props: FindPageHeaderProps) {
           alt=""
           draggable={false}
         />
-        {props.showRedPoint && <span class={styles.redPoint} data-testid="red-point" />}
+        {props.showRedPoint && (
+          <span class={styles.redPoint} data-testid="red-point" role="img" aria-label="未签到" />
+        )}
       </button>
-      <button type="button" class={styles.search} onClick={props.onSearch} data-testid="search">
+      <button
+        type="button"
+        class={styles.search}
+        onClick={props.onSearch}
+        aria-label={`搜索：${props.searchHint}`}
+        data-testid="search"
+      >
         <img
           class={styles.searchIcon}
           src="images/Zt_FindPage_Search.png"

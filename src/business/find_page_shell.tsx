@@ -5,10 +5,14 @@ import { SwitchTabPage } from '../component/switch_tab_page';
 import { FindPageHeader } from './find_page_header';
 import { fixedTabNames, noKeyHint, signFramePaths } from './find_page_rules';
 import styles from './find_page.module.css';
+import { btFirstRemembered } from './remembered_product';
 
 const frames = signFramePaths();
-const tabs = fixedTabNames(false).map((tabName) => ({ tabName }));
+const btFirst = btFirstRemembered();
+const tabs = fixedTabNames(btFirst).map((tabName) => ({ tabName }));
 const pages = tabs.map((tab) => <div key={tab.tabName} />);
+// The BT tab is the first thing shown: its code starts on its way with the outline.
+if (btFirst) import('./zentuBT/bt_page').catch(() => {});
 const controller = new PageController(0);
 const nothing = () => {};
 

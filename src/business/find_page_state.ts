@@ -13,6 +13,7 @@ import { Preferences } from '../platform/preferences';
 import type { ZtXSearchDefaultKey } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5FindTabData } from '../protobuf/ZentuEX/ZentuExBase_pb';
 import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
+import { btFirstRemembered, rememberProductID } from './remembered_product';
 import { FindGamePage, asListId } from './find_game_page';
 import {
   fixedTabNames,
@@ -48,6 +49,8 @@ export class FindPageState {
   _showRedPoint = true;
   _btFirst = false;
   _twoTabsOnly = false;
+  /** Until the host names its product, the one it named last time lays out the tabs. */
+  _btFirstRemembered = btFirstRemembered();
   readonly _findGamePage = new FindGamePage(0n);
   _pages: FindPageSlot[] = [];
   _tabs: FindTabData[] = [];
@@ -58,8 +61,13 @@ export class FindPageState {
    */
   loadEnded = false;
 
+  /** The BT tab is shown, as first tab. */
+  get _btShown(): boolean {
+    return this._btFirst || (this._btFirstRemembered && !this._twoTabsOnly);
+  }
+
   get _findGameIndex(): number {
-    return this._btFirst ? 2 : 1;
+    return this._btShown ? 2 : 1;
   }
 
   /** The game list last asked for. */
@@ -121,8 +129,8 @@ export class FindPageState {
     this._btFirst = flags.btFirst;
     this._twoTabsOnly = flags.twoTabsOnly;
 
-    const tabs: FindTabData[] = fixedTabNames(this._btFirst).map((tabName) => ({ tabName }));
-    const pages: FindPageSlot[] = this._btFirst ? [{ kind: 'bt' }] : [];
+    const tabs: FindTabData[] = fixedTabNames(this._btShown).map((tabName) => ({ tabName }));
+    const pages: FindPageSlot[] = this._btShown ? [{ kind: 'bt' }] : [];
     pages.push({ kind: 'recommend' }, { kind: 'findGame' });
     if (this.loadEnded) {
       (this._dataMap.tabList ?? []).forEach((tab, index) => {
@@ -164,7 +172,7 @@ export class FindPageState {
 
   onPageChanged(index: number): void {
     if (index === this._findGameIndex) this._findGamePage.show();
-    const effects = pageChangeEffects(index, this._btFirst, this._tabs[index]?.tabName ?? '');
+    const effects = pageChangeEffects(index, this._btShown, this._tabs[index]?.tabName ?? '');
     void new RequestChannel().report(effects.report.key, effects.report.params);
     if (effects.pauseVideos) RecommendVideoManager.instance.pauseAllVideo();
     const channel = new NativePageJumpChannel();
@@ -182,6 +190,8 @@ export class FindPageState {
   private _onEvent(event: GlobalEvent): void {
     switch (event.name) {
       case 'kFlutter_AppConfigureUpdate':
+        this._btFirstRemembered = false;
+        rememberProductID(AppConfigureManager.instance.productID);
         // The first load stays the one the body waits for; this one refreshes what it brings.
         this._loadFindPageData().catch(() => {});
         this._requestRedraw();

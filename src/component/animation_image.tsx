@@ -1,8 +1,10 @@
 // A frame-by-frame picture animation: plays every frame once, rests 2 seconds on the first, and
 // repeats for as long as it is on screen. The first frame is drawn at once; the others are
 // loaded and decoded after the first paint, and the cycle starts only when all of them are
-// ready and in the page, so switching frames never waits for a picture.
+// ready and in the page, so switching frames never waits for a picture. When the system asks
+// for less motion it stays on the first frame.
 import { useEffect, useState } from 'preact/hooks';
+import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
 import styles from './animation_image.module.css';
 
 export interface AnimationImageProps {
@@ -18,12 +20,16 @@ export const animationPauseMs = 2000;
 export function AnimationImage({ imageList, width, height, interval }: AnimationImageProps) {
   const [shown, setShown] = useState(0);
   const [ready, setReady] = useState(false);
+  const [still, setStill] = useState(prefersReducedMotion);
   const count = imageList.length;
   const listKey = imageList.join('\n');
 
+  useEffect(() => onReducedMotionChange(setStill), []);
+
   useEffect(() => {
     setReady(false);
-    if (count <= 1) return undefined;
+    setShown(0);
+    if (count <= 1 || still) return undefined;
     let live = true;
     const preload = () =>
       Promise.all(
@@ -50,7 +56,7 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
     };
     // imageList is compared through listKey.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [listKey, count]);
+  }, [listKey, count, still]);
 
   useEffect(() => {
     if (!ready || count <= 1) return undefined;

@@ -18,7 +18,11 @@ describe('LoadingPage', () => {
     expect(view.container.querySelector('img')!.getAttribute('src')).toBe(picture);
   });
 
-  it('retries from the picture, the text and the empty area around them', () => {
+  it.each<[string, (page: Element) => Element]>([
+    ['the empty area', (page) => page],
+    ['the picture', (page) => page.querySelector('img')!],
+    ['the text', (page) => page.querySelector('div')!],
+  ])('retries from %s', (_where, target) => {
     const retry = vi.fn();
     const view = render(
       <LoadingPage
@@ -27,11 +31,24 @@ describe('LoadingPage', () => {
         retryBlock={retry}
       />,
     );
-    const page = view.container.firstElementChild!;
-    fireEvent.click(page);
-    fireEvent.click(page.querySelector('img')!);
-    fireEvent.click(view.getByText('精彩内容，敬请期待！'));
-    expect(retry).toHaveBeenCalledTimes(3);
+    fireEvent.click(target(view.container.firstElementChild!));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows progress at once on a retry, and the view again when the retry has failed', async () => {
+    let fail!: () => void;
+    const retry = vi.fn(() => new Promise<void>((resolve) => (fail = resolve)));
+    const view = render(
+      <LoadingPage loadState={LoadState.State_Net_Error} text="网络有误" retryBlock={retry} />,
+    );
+    fireEvent.keyDown(view.getByRole('button'), { key: 'Enter' });
+    expect(view.getByRole('progressbar')).toBeTruthy();
+    expect(view.queryByText('网络有误')).toBeNull();
+    fireEvent.click(view.container.firstElementChild!);
+    expect(retry).toHaveBeenCalledTimes(1);
+    fail();
+    await view.findByText('网络有误');
+    expect(view.queryByRole('progressbar')).toBeNull();
   });
 });
 

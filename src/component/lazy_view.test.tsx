@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { render as renderWithoutAct } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyModule, lazyRetryDelays, lazyView } from './lazy_view';
 
@@ -61,6 +62,23 @@ describe('lazy chunks', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByText('hello bt')).toBeTruthy();
+  });
+
+  it('shows the view when a preload lands between the first render and its effects', async () => {
+    let arrive: (view: () => preact.JSX.Element) => void = () => {};
+    const View = lazyView(
+      () => new Promise<() => preact.JSX.Element>((resolve) => (arrive = resolve)),
+      'early',
+    );
+    const preloaded = View.preload();
+    const root = document.createElement('div');
+    renderWithoutAct(<View />, root);
+    expect(root.querySelector('[data-testid="early-loading"]')).not.toBeNull();
+    arrive(() => <p>arrived</p>);
+    await preloaded;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(root.textContent).toBe('arrived');
+    renderWithoutAct(null, root);
   });
 
   it('renders a second view of a chunk that has already arrived with its own props', async () => {

@@ -67,7 +67,12 @@ export function lazyView<P extends object>(
     const [failed, setFailed] = useState(false);
 
     useEffect(() => {
-      if (failed || chunk.current) return;
+      if (failed) return;
+      // The code may have arrived between the spinner's render and this effect.
+      if (chunk.current) {
+        setLoaded(() => chunk.current);
+        return;
+      }
       let live = true;
       chunk.load().then(
         (component) => live && setLoaded(() => component),

@@ -1,11 +1,14 @@
-// The body of a data page when there is nothing to show; a tap anywhere on it retries.
+// The body of a data page when there is nothing to show; a tap anywhere on it retries, and the
+// page shows progress at once until the retry settles.
+import { useState } from 'preact/hooks';
 import { LoadState } from './load_state';
 import styles from './loading_page.module.css';
 
 export interface LoadingPageProps {
   loadState: LoadState;
   text: string;
-  retryBlock: () => void;
+  /** A promise keeps the progress up until it settles; otherwise until the page goes away. */
+  retryBlock: () => void | Promise<unknown>;
 }
 
 function pictureOf(loadState: LoadState): string {
@@ -24,8 +27,35 @@ function pictureOf(loadState: LoadState): string {
 }
 
 export function LoadingPage({ loadState, text, retryBlock }: LoadingPageProps) {
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    const settled = retryBlock();
+    if (settled instanceof Promise) {
+      void settled.finally(() => setRetrying(false)).catch(() => {});
+    }
+  };
+  if (retrying) {
+    return (
+      <div class={styles.page} data-load-state={loadState} aria-busy="true">
+        <span class={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
   return (
-    <div class={styles.page} role="button" data-load-state={loadState} onClick={() => retryBlock()}>
+    <div
+      class={styles.page}
+      role="button"
+      tabIndex={0}
+      data-load-state={loadState}
+      onClick={retry}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        retry();
+      }}
+    >
       <img
         class={styles.picture}
         src={pictureOf(loadState)}

@@ -1,7 +1,7 @@
 // The discover page's tab strip above a pager with one page per tab. Every page stays mounted;
 // a tab switch only moves them.
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FindTabData } from './find_tab_data';
 import type { PageController } from './page_controller';
 import { attachPagerSwipe } from './pager_swipe';
@@ -25,17 +25,25 @@ function TabItem({
   tab,
   selected,
   onTap,
+  id,
+  panelId,
 }: {
   tab: FindTabData;
   selected: boolean;
   onTap: () => void;
+  id: string;
+  panelId: string;
 }) {
   const icon = tab.iconUrl ?? '';
+  // One tab stop for the whole strip (the selected tab); the arrow keys move between tabs.
   return (
     <button
       type="button"
       role="tab"
+      id={id}
       aria-selected={selected}
+      aria-controls={panelId}
+      tabIndex={selected ? 0 : -1}
       class={`${styles.tab} ${selected ? styles.selected : ''}`}
       onClick={onTap}
       data-testid="tab"
@@ -49,6 +57,22 @@ function TabItem({
       )}
     </button>
   );
+}
+
+/** The tab a key moves to from `page`, or null for keys the tab list leaves alone. */
+export function keyTarget(key: string, page: number, last: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return page >= last ? 0 : page + 1;
+    case 'ArrowLeft':
+      return page <= 0 ? last : page - 1;
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return null;
+  }
 }
 
 export function SwitchTabPage({
@@ -113,6 +137,20 @@ export function SwitchTabPage({
     else if (strip.scrollLeft < right) strip.scrollLeft = right;
   }, [page]);
 
+  const idBase = useId();
+  const tabId = (index: number) => `${idBase}-tab-${index}`;
+  const panelId = (index: number) => `${idBase}-panel-${index}`;
+
+  // Arrow keys, Home and End select a tab and move the focus to it, as in any tab list.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = Math.min(tabList.length, pages.length) - 1;
+    const next = keyTarget(event.key, page, last);
+    if (next === null) return;
+    event.preventDefault();
+    pageController.jumpToPage(next);
+    stripRef.current?.querySelector<HTMLElement>(`[id="${tabId(next)}"]`)?.focus();
+  };
+
   const lastIndex = pages.length - 1;
   return (
     <div class={styles.switcher}>
@@ -120,7 +158,9 @@ export function SwitchTabPage({
         class={styles.strip}
         ref={stripRef}
         role="tablist"
+        aria-orientation="horizontal"
         style={{ height: `${tabBarHeight}px` }}
+        onKeyDown={onKeyDown}
       >
         {tabList.map((tab, index) => (
           <div
@@ -132,6 +172,8 @@ export function SwitchTabPage({
               tab={tab}
               selected={index === page}
               onTap={() => pageController.jumpToPage(index)}
+              id={tabId(index)}
+              panelId={panelId(index)}
             />
           </div>
         ))}
@@ -146,10 +188,15 @@ export function SwitchTabPage({
           }
         >
           {pages.map((child, index) => (
+            // A page off screen is inert: out of the focus order and of what a screen reader reads.
             <div
               key={child.key ?? index}
               class={styles.page}
+              role="tabpanel"
+              id={panelId(index)}
+              aria-labelledby={index < tabList.length ? tabId(index) : undefined}
               aria-hidden={index !== page}
+              inert={index !== page}
               data-page-index={index}
             >
               {child}

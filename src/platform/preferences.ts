@@ -38,6 +38,7 @@ function openBacking(): Backing {
 
 export class Preferences {
   private static _instance: Promise<Preferences> | null = null;
+  private static _opened: Preferences | null = null;
 
   private constructor(private readonly _backing: Backing) {}
 
@@ -46,13 +47,23 @@ export class Preferences {
    * @example const prefs = await Preferences.getInstance(); await prefs.setBool('entrancesFirstShow', true);
    */
   static getInstance(): Promise<Preferences> {
-    Preferences._instance ??= Promise.resolve(new Preferences(openBacking()));
+    Preferences._instance ??= Promise.resolve(Preferences.getInstanceNow());
     return Preferences._instance;
+  }
+
+  /**
+   * The same store without waiting, for the few values the first frame is laid out with.
+   * @example const last = Preferences.getInstanceNow().getInt('lastProductID');
+   */
+  static getInstanceNow(): Preferences {
+    Preferences._opened ??= new Preferences(openBacking());
+    return Preferences._opened;
   }
 
   /** Forgets the instance so the next getInstance opens storage again (tests). */
   static resetForTest(): void {
     Preferences._instance = null;
+    Preferences._opened = null;
   }
 
   /**

@@ -1,20 +1,149 @@
-// The "畅玩BT" tab. For now a simple page; its banners, entrances and lists come later.
-import { useState } from 'preact/hooks';
-import { RequestChannel } from '../../channel/request_channel';
-import { ReportId } from '../../channel/report_ids';
-import styles from '../placeholder_page.module.css';
+// The "畅玩BT" tab: top banners, entrances, the new-user banner and the recommended game lists in
+// one list with pull-to-refresh, or the page's full error and empty views.
+import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { BannerSwiper } from '../../component/banner_swiper';
+import { CenteredProgress } from '../../component/circular_progress';
+import { CommonImageView } from '../../component/common_image_view';
+import { LoadingPage } from '../../component/loading_page';
+import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
+import { BasePage } from '../base_page';
+import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
+import { useScreenWidth } from '../recommend/recommend_screen_width';
+import { ZentuBTEntrances } from './bt_entrances';
+import { ZentuBTPageState } from './bt_page_state';
+import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
+import styles from './bt_page.module.css';
 
 export interface ZentuBTPageProps {
   jumpToFindGameListPageBlock: (listId: bigint) => void;
 }
 
-export function ZentuBTPage(_props: ZentuBTPageProps) {
-  // The page reports itself once, when it is created.
-  useState(() => void new RequestChannel().report(ReportId.btTabShow));
+const nothing = () => {};
+const noBanners: readonly ZtXADBanner[] = [];
+
+export function ZentuBTPage({ jumpToFindGameListPageBlock }: ZentuBTPageProps) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
+  useEffect(() => () => state.dispose(), [state]);
+
+  // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
-    <div class={styles.page} data-testid="bt-page">
-      <div class={styles.title}>畅玩BT</div>
-      <div>BT游戏专区</div>
+    <BasePage globalEventBlock={nothing}>
+      <div class={styles.page} data-testid="bt-page">
+        <Body state={state} jump={jumpToFindGameListPageBlock} />
+      </div>
+    </BasePage>
+  );
+}
+
+function Body({ state, jump }: { state: ZentuBTPageState; jump: (listId: bigint) => void }) {
+  const view = state.view;
+  switch (view.kind) {
+    case 'progress':
+      return <CenteredProgress />;
+    case 'loadingPage':
+      return (
+        <LoadingPage
+          loadState={view.loadState}
+          text={view.text}
+          retryBlock={() => void state.retry(view.retry)}
+        />
+      );
+    case 'sections':
+      return (
+        <RecommendPullToRefresh
+          onRefresh={() => state.refresh()}
+          onScroll={(offset) => state.scrolled(offset)}
+        >
+          <Sections state={state} jump={jump} />
+        </RecommendPullToRefresh>
+      );
+    default: {
+      const never: never = view;
+      return never;
+    }
+  }
+}
+
+function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: bigint) => void }) {
+  const screenWidth = useScreenWidth();
+  const width = screenWidth - 30;
+  const home = state._homePageData;
+  const banners = home?.banners ?? noBanners;
+  // A new answer is a new set of banners: the carousel starts again on the first one.
+  const bannerUrls = useMemo(() => banners.map((banner) => banner.picUrl), [banners]);
+  const entrances = home?.entrances ?? noBanners;
+  const newUserBanner = state._initData?.newUserBanner;
+  const lists = home?.recommendList ?? [];
+
+  if (banners.length > 0) {
+    console.log('_pageTopBanner');
+    for (const banner of banners) console.log(`_pageTopBanner ${banner.picUrl}`);
+  }
+  if (entrances.length > 0) console.log('_pageEntrances');
+
+  return (
+    <div class={styles.list} data-testid="bt-sections">
+      {banners.length > 0 && (
+        <div class={`${styles.inset} ${styles.section}`}>
+          <BannerSwiper
+            imageUrls={bannerUrls}
+            width={width}
+            height={(width * 51) / 115}
+            onTap={(index) => state.topBannerTapped(index)}
+          />
+        </div>
+      )}
+      {entrances.length > 0 && (
+        <div class={styles.section}>
+          <EntranceStrip state={state} entrances={entrances} />
+        </div>
+      )}
+      {newUserBanner && newUserBanner.picUrl !== '' && (
+        <div class={`${styles.inset} ${styles.section}`}>
+          <span
+            class={styles.newUser}
+            role="button"
+            data-testid="bt-new-user-banner"
+            onClick={() => void state.newUserBannerTapped(newUserBanner)}
+          >
+            <CommonImageView imageUrl={newUserBanner.picUrl} width={width} fit="cover" useCache />
+          </span>
+        </div>
+      )}
+      {lists.length > 0 && (
+        <div class={styles.inset}>
+          {lists.map((gameList, index) => (
+            <div key={index} class={styles.section}>
+              <ZentuBTRecommendGameList
+                gameList={gameList}
+                width={width}
+                index={index}
+                onMore={jump}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+      <div class={styles.endLine}>我也是有底线的</div>
     </div>
+  );
+}
+
+// Only the first strip the page builds may play the hint; the flag is taken once, when it is made.
+function EntranceStrip({
+  state,
+  entrances,
+}: {
+  state: ZentuBTPageState;
+  entrances: readonly ZtXADBanner[];
+}) {
+  const [firstShow] = useState(() => state.takeEntrancesFirstShow());
+  return (
+    <ZentuBTEntrances
+      entrances={entrances}
+      firstShow={firstShow}
+      onTap={(index) => state.entranceTapped(index)}
+    />
   );
 }
