@@ -171,7 +171,9 @@ describe('recommendation feed', () => {
     const others = await s.app.$eval(list, (element) => {
       const nodes = [...element.querySelectorAll('[data-slot]')]
         .filter((slot) => !slot.querySelector('[data-testid="row-list-3"]'))
-        .flatMap((slot) => [...slot.querySelectorAll('img, video, [data-testid]')]);
+        .flatMap((slot) => [...slot.querySelectorAll('img, video, [data-testid]')])
+        // Inside a video box the cover and icons come and go with playback; the <video> stays.
+        .filter((node) => node.tagName === 'VIDEO' || !node.closest('[data-video-index]'));
       (window as unknown as { kept: Element[] }).kept = nodes;
       return nodes.length;
     });
