@@ -1,6 +1,6 @@
 // The feed bench's probe: the feed answer and the frame that shows the feed list.
 import { decodeMessage } from '../src/protobuf/decode';
-import { ZentuV5DataProtoSchema } from '../src/protobuf/ZentuEX/ZentuExData_pb';
+import { ZentuV5DataProtoSchema } from '../src/protobuf/wire_decoders_pb';
 import { installAnswerProbe } from './answer_probe';
 
 installAnswerProbe(

@@ -1,10 +1,10 @@
 // State of the "找游戏" tab: the categories, the selected one and the game list beside it.
-import { isMessage } from '@bufbuild/protobuf';
 import { ReportId } from '../channel/report_ids';
 import { RequestChannel } from '../channel/request_channel';
 import { NotificationCenter, NotificationName } from '../manager/notification_center';
 import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
-import { ZentuV5FindGamePageResSchema } from '../protobuf/ZentuEX/ZentuExData_pb';
+import { isMessage } from '../protobuf/decode';
+import { ZentuV5FindGamePageResSchema } from '../protobuf/wire_decoders_pb';
 import { FindGameListPageState } from './find_game_list_page_state';
 import {
   categoryItemHeight,

@@ -1,4 +1,3 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { InstalledAppsChannel } from '../channel/installed_apps_channel';
 import { RequestChannel } from '../channel/request_channel';
 import { CommonDialog } from '../component/common_dialog';
@@ -13,14 +12,13 @@ import {
 } from '../platform/connectivity';
 import { isPageHidden } from '../platform/page_visibility';
 import { nextFrame } from '../platform/visibility';
-import {
-  ZentuXGameAIRecommendResSchema,
-  type ZentuXGameAIRecommendRes,
-} from '../protobuf/Zentu/ZentuXGameData_pb';
+import { isMessage } from '../protobuf/decode';
 import {
   ZentuV5DataRecommendPageResSchema,
-  type ZentuV5DataRecommendPageRes,
-} from '../protobuf/ZentuEX/ZentuExData_pb';
+  ZentuXGameAIRecommendResSchema,
+} from '../protobuf/wire_decoders_pb';
+import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
+import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';
 import {
   featuredCardVideo,
   reportSingleGameExposure,

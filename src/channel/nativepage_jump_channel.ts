@@ -3,7 +3,7 @@
 import type { CodecInput } from '../platform/codec';
 import { MethodChannel } from '../platform/method_channel';
 import { orEmpty } from '../protobuf/decode';
-import { ZtXADActionSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
+import { ZtXADActionSchema } from '../protobuf/wire_decoders_pb';
 import type { ZtXADBanner } from '../protobuf/Zentu/ZentuXADBase_pb';
 import { HostChannel } from './host_channels';
 import { hostScreenOpening } from './host_video_hooks';

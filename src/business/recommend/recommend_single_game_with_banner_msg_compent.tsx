@@ -1,11 +1,11 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { useMemo } from 'preact/hooks';
 import type { VNode } from 'preact';
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
 import { DiscountBadge } from '../../component/discount_badge';
-import { VideoObjectSchema } from '../../protobuf/Base/QmPBBase_pb';
+import { isMessage } from '../../protobuf/decode';
+import { VideoObjectSchema } from '../../protobuf/wire_decoders_pb';
 import { RecommendGameMetaLine } from './recommend_game_meta_line';
 import type { SingleGameMap } from './recommend_item_maps';
 import { useScreenWidth } from './recommend_screen_width';
