@@ -3,7 +3,7 @@
 // items is held by two fillers, and the browser's scroll anchoring keeps the view still when a
 // measure corrects an estimate above it.
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { WindowedListState } from './windowed_list_state';
 
 interface Props<T extends object> {
@@ -14,6 +14,8 @@ interface Props<T extends object> {
   renderItem: (item: T, index: number) => VNode | null;
   /** How far past the visible part items stay built, in px. */
   overscan?: number;
+  /** Items built wherever they are (few, such as those that own a player). */
+  kept?: (item: T) => boolean;
   class?: string;
   testId?: string;
 }
@@ -24,6 +26,7 @@ export function WindowedList<T extends object>({
   estimate,
   renderItem,
   overscan = 400,
+  kept,
   class: className,
   testId,
 }: Props<T>) {
@@ -41,24 +44,40 @@ export function WindowedList<T extends object>({
   useEffect(() => () => state.dispose(), [state]);
 
   state.use(items, estimate);
+  const keptIndices = useMemo(
+    () => (kept ? items.flatMap((item, index) => (kept(item) ? [index] : [])) : []),
+    [items, kept],
+  );
   const { first, last } = state.range();
   const offsets = state.offsets();
-  const built: VNode[] = [];
-  for (let index = first; index < last; index++) {
-    built.push(
+  const indices = [
+    ...keptIndices.filter((index) => index < first),
+    ...Array.from({ length: last - first }, (_, n) => first + n),
+    ...keptIndices.filter((index) => index >= last),
+  ];
+  // Fillers hold the height of every run of items not built.
+  const children: VNode[] = [];
+  let cursor = 0;
+  for (const index of indices) {
+    const top = offsets[index]!;
+    if (top > cursor) children.push(filler(`gap${index}`, top - cursor));
+    children.push(
       <WindowedItem key={index} index={index} state={state}>
         {renderItem(items[index]!, index)}
       </WindowedItem>,
     );
+    cursor = offsets[index + 1]!;
   }
-  const total = offsets[offsets.length - 1]!;
+  children.push(filler('end', offsets[offsets.length - 1]! - cursor));
   return (
     <div class={className} data-testid={testId} ref={listRef}>
-      <div style={{ height: `${offsets[first]}px` }} aria-hidden="true" />
-      {built}
-      <div style={{ height: `${total - offsets[last]!}px` }} aria-hidden="true" />
+      {children}
     </div>
   );
+}
+
+function filler(key: string, height: number): VNode {
+  return <div key={key} style={{ height: `${height}px` }} aria-hidden="true" />;
 }
 
 function WindowedItem<T extends object>({
