@@ -12,8 +12,11 @@ export default defineConfig({
   plugins: [preact(), contentSecurityPolicyPlugin()],
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
+    // The host serves the module from its own files: a chunk's imports cost no round trip worth
+    // the preload helper's weight in the first load.
+    modulePreload: false,
     rollupOptions: {
       input: {
         module: resolve(root, 'index.html'),

@@ -33,7 +33,12 @@ await build({
     outDir: hostDir,
     emptyOutDir: true,
     assetsDir: 'host-assets',
-    rollupOptions: { input: { host: join(root, 'bench/first_load_host.html') } },
+    rollupOptions: {
+      input: {
+        host: join(root, 'bench/first_load_host.html'),
+        blank: join(root, 'bench/blank.html'),
+      },
+    },
   },
 });
 
@@ -45,28 +50,35 @@ const server = await serveStatic((path) => {
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ viewport: { width: 400, height: 820 }, locale: 'zh-CN' });
+// The frame in which the first cards are drawn: scripts asked for after it are not first-load.
+await page.addInitScript(() => {
+  if (!location.pathname.endsWith('/index.html')) return;
+  window.__firstCards = 0;
+  const seen = () => document.querySelector('[data-testid="recommend-list"] [data-testid]');
+  const watch = new MutationObserver(() => {
+    if (!seen()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => (window.__firstCards = performance.now()));
+  });
+  watch.observe(document, { childList: true, subtree: true });
+});
 await page.goto(`${server.base}/bench/first_load_host.html?product=0`);
 const handle = await page.waitForSelector('iframe[data-bench]');
 let frame = await handle.contentFrame();
-while (!frame || frame.url() === 'about:blank') {
+while (!frame?.url().endsWith('/blank.html')) {
   await page.waitForTimeout(20);
   frame = await handle.contentFrame();
 }
-await frame.waitForSelector('[data-testid="recommend-list"] > *', { timeout: 60_000 });
-const scripts = await frame.evaluate(
-  () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() =>
-        setTimeout(() =>
-          resolve(
-            performance
-              .getEntriesByType('resource')
-              .map((entry) => new URL(entry.name).pathname)
-              .filter((path) => path.endsWith('.js') && !path.startsWith('/host-assets/')),
-          ),
-        ),
-      ),
-    ),
+// The host starts the module when told, once the frame waits on its blank page.
+await page.evaluate(() => window.go());
+await frame.waitForURL(/index\.html/);
+await frame.waitForFunction(() => window.__firstCards > 0, null, { timeout: 60_000 });
+const scripts = await frame.evaluate(() =>
+  performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= window.__firstCards)
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((path) => path.endsWith('.js') && !path.startsWith('/host-assets/')),
 );
 await browser.close();
 await server.close();
@@ -81,3 +93,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 console.log('\nJavaScript loaded before the first feed cards are painted, gzipped, product 0');
 for (const [name, size] of sizes) console.log(`  ${name.padEnd(32)}  ${kb(size)}`);
 console.log(`  ${'total'.padEnd(32)}  ${kb(total)} (budget ${kb(budget)})`);
+if (total > budget) {
+  console.log('  budget missed');
+  process.exit(1);
+}

@@ -12,7 +12,6 @@ import { RecommendRowListWithTitleBtnCompent } from './recommend/recommend_row_l
 import { useScreenWidth } from './recommend/recommend_screen_width';
 import {
   _pageSingleGameWithBigBannerAndBottomMsgHeight,
-  featuredCardVideo,
   RecommendSingleGameWithBannerMsgCompent,
 } from './recommend/recommend_single_game_with_banner_msg_compent';
 import { topItemSizes } from './recommend/recommend_page_top_item';
@@ -60,11 +59,6 @@ const estimates: Record<FeedSlot['kind'], number> = {
   gridList: 150,
 };
 
-// A featured card with a video stays built: the video manager follows every feed video's place
-// on the screen, and the player limit already bounds them.
-const ownsVideo = (slot: FeedSlot) =>
-  slot.kind === 'singleGame' && featuredCardVideo(slot.mapData, 0) !== null;
-
 function Body({ state, jump }: { state: RecommendPageState; jump: (listId: bigint) => void }) {
   const view = state.view;
   const screenWidth = useScreenWidth();
@@ -107,7 +101,6 @@ function Body({ state, jump }: { state: RecommendPageState; jump: (listId: bigin
             items={state.slots}
             estimate={estimate}
             renderItem={renderSlot}
-            kept={ownsVideo}
           />
         </RecommendPullToRefresh>
       );

@@ -3,7 +3,7 @@
 // items is held by two fillers, and the browser's scroll anchoring keeps the view still when a
 // measure corrects an estimate above it.
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { WindowedListState } from './windowed_list_state';
 
 interface Props<T extends object> {
@@ -14,8 +14,6 @@ interface Props<T extends object> {
   renderItem: (item: T, index: number) => VNode | null;
   /** How far past the visible part items stay built, in px. */
   overscan?: number;
-  /** Items built wherever they are (few, such as those that own a player). */
-  kept?: (item: T) => boolean;
   class?: string;
   testId?: string;
 }
@@ -26,7 +24,6 @@ export function WindowedList<T extends object>({
   estimate,
   renderItem,
   overscan = 400,
-  kept,
   class: className,
   testId,
 }: Props<T>) {
@@ -44,23 +41,13 @@ export function WindowedList<T extends object>({
   useEffect(() => () => state.dispose(), [state]);
 
   state.use(items, estimate);
-  const keptIndices = useMemo(
-    () => (kept ? items.flatMap((item, index) => (kept(item) ? [index] : [])) : []),
-    [items, kept],
-  );
   const { first, last } = state.range();
   const offsets = state.offsets();
-  const indices = [
-    ...keptIndices.filter((index) => index < first),
-    ...Array.from({ length: last - first }, (_, n) => first + n),
-    ...keptIndices.filter((index) => index >= last),
-  ];
-  // Fillers hold the height of every run of items not built.
+  // Fillers hold the height of the items not built, above and below.
   const children: VNode[] = [];
-  let cursor = 0;
-  for (const index of indices) {
-    const top = offsets[index]!;
-    if (top > cursor) children.push(filler(`gap${index}`, top - cursor));
+  let cursor = offsets[first]!;
+  if (cursor > 0) children.push(filler('start', cursor));
+  for (let index = first; index < last; index++) {
     children.push(
       <WindowedItem key={index} index={index} state={state}>
         {renderItem(items[index]!, index)}

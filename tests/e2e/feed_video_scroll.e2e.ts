@@ -1,5 +1,6 @@
 import type { Frame, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FeedVideos, firstFeedVideo } from './feed_videos';
 import { openSimulator, scrollFeedTo, type SimulatorSession } from './harness';
 
 // Feed videos while a user scrolls, taps and leaves: which one plays, and what it downloads.
@@ -48,18 +49,6 @@ async function expectedVideo(app: Frame): Promise<number | null> {
   return whole.sort((a, b) => a.top - b.top)[0]?.index ?? null;
 }
 
-async function feedVideos(app: Frame, count = 3): Promise<void> {
-  await app.waitForFunction(
-    (n) => document.querySelectorAll('[data-video-index] video').length >= n,
-    count,
-    { timeout: 20_000 },
-  );
-  // The clips last 5 s; slowed down, none ends while a test looks at it.
-  await app.$$eval('video', (videos) => {
-    for (const video of videos as HTMLVideoElement[]) video.defaultPlaybackRate = 0.2;
-  });
-}
-
 /** Counts, inside the module, the most videos ever playing at once. */
 async function watchConcurrency(app: Frame): Promise<() => Promise<number>> {
   await app.evaluate(() => {
@@ -77,19 +66,6 @@ async function watchConcurrency(app: Frame): Promise<() => Promise<number>> {
   return () => app.evaluate(() => (window as unknown as { maxPlaying: number }).maxPlaying);
 }
 
-/** The list offset that puts the top of video box `n` at `top` on the screen. */
-async function offsetFor(app: Frame, n: number, top: number): Promise<number> {
-  return app.$eval(
-    list,
-    (element, [at, wanted]) => {
-      const scroller = element.parentElement!;
-      const box = document.querySelectorAll('[data-video-index]')[at]!;
-      return scroller.scrollTop + box.getBoundingClientRect().top - wanted;
-    },
-    [n, top] as const,
-  );
-}
-
 let session: SimulatorSession | undefined;
 afterEach(async () => {
   await session?.close();
@@ -104,28 +80,27 @@ describe.each([320, 375] as const)('feed videos at %i wide', (width) => {
     session.page.on('request', (r: Request) => {
       if (r.url().endsWith('.mp4')) mediaRequests.push(r.url());
     });
-    await feedVideos(app);
+    await firstFeedVideo(app);
+    const videos = new FeedVideos(app);
     const maxPlaying = await watchConcurrency(app);
     const height = await app.evaluate(() => innerHeight);
-    const count = (await boxes(app)).length;
 
     // For each video: cut by the bottom edge, whole below the header, under the header, gone.
-    const stops: [string, number, number][] = [];
-    for (let n = 0; n < count; n++) {
-      stops.push([`video ${n} partly at the bottom`, n, height - 90]);
-      stops.push([`video ${n} whole`, n, headerLine + 20]);
-      stops.push([`video ${n} partly under the header`, n, 60]);
-      stops.push([`video ${n} gone above`, n, -400]);
-    }
+    const stops = (n: number): [string, number, number][] => [
+      [`video ${n} partly at the bottom`, n, height - 90],
+      [`video ${n} whole`, n, headerLine + 20],
+      [`video ${n} partly under the header`, n, 60],
+      [`video ${n} gone above`, n, -400],
+    ];
     const seen: string[] = [];
     const played = new Set<string>();
-    for (const [label, n, top] of [...stops, ...[...stops].reverse()]) {
-      await scrollFeedTo(app, await offsetFor(app, n, top));
+    const visit = async ([label, n, top]: [string, number, number]) => {
+      await scrollFeedTo(app, await videos.offsetFor(n, top));
       const expected = await expectedVideo(app);
       if (expected !== null) {
         await expect.poll(() => playing(app), { timeout: 8000 }).toEqual([expected]);
       } else {
-        await session.page.waitForTimeout(600);
+        await app.waitForTimeout(600);
       }
       const now = await boxes(app);
       const on = now.filter((b) => b.playing);
@@ -136,7 +111,12 @@ describe.each([320, 375] as const)('feed videos at %i wide', (width) => {
       for (const b of on) expect(b.visible).toBeGreaterThan(0.65);
       // A video off the screen holds no address: it downloads nothing.
       for (const b of now.filter((b) => b.visible === 0)) expect(b.hasSrc).toBe(false);
-    }
+    };
+    // Down the feed video by video, then back up.
+    for (let n = 0; await videos.has(n); n++) for (const stop of stops(n)) await visit(stop);
+    expect(videos.found).toBe(3);
+    for (let n = videos.found - 1; n >= 0; n--)
+      for (const stop of stops(n).reverse()) await visit(stop);
     console.log(`width ${width}\n  ${seen.join('\n  ')}`);
     expect(await maxPlaying()).toBe(1);
     // Only clips of videos that played were fetched.
@@ -150,7 +130,7 @@ describe('a play waiting for the host network status', () => {
   it.each<[string, (s: SimulatorSession) => Promise<unknown>]>([
     [
       'a host screen opening',
-      // A featured card stays built wherever the feed stands; the top row may not be.
+      // The second video's featured card is on the screen.
       (s) => s.app.$eval('[data-testid="single-game"]', (e: HTMLElement) => e.click()),
     ],
     [
@@ -158,14 +138,17 @@ describe('a play waiting for the host network status', () => {
       (s) => s.page.evaluate(() => window.zentuSim!.sendMessage('switchToOtherTab', { tabId: 1 })),
     ],
     ['a tab change', (s) => s.app.getByRole('tab', { name: '找游戏' }).click()],
-    ['the video scrolled away', async (s) => scrollFeedTo(s.app, await offsetFor(s.app, 1, -400))],
+    [
+      'the video scrolled away',
+      async (s) => scrollFeedTo(s.app, await new FeedVideos(s.app).offsetFor(1, -400)),
+    ],
   ])('is cancelled by %s', async (_name, pause) => {
     session = await openSimulator({
       query: { net: '1', 'latency.getAndroidNetworkStatus': '1500' },
       width: 375,
     });
     const s = session;
-    await feedVideos(s.app);
+    await firstFeedVideo(s.app);
     // Once the host has told its network, a first touch of the list plays the first video;
     // then the user scrolls to the second.
     await expect
@@ -183,7 +166,7 @@ describe('a play waiting for the host network status', () => {
     await scrollFeedTo(s.app, 1);
     await expect.poll(() => playing(s.app), { timeout: 15_000 }).toEqual([0]);
     const asked = await s.sim((api) => api.calls({ method: 'getAndroidNetworkStatus' }).length);
-    await scrollFeedTo(s.app, await offsetFor(s.app, 1, 300));
+    await scrollFeedTo(s.app, await new FeedVideos(s.app).offsetFor(1, 300));
     // Scrolling asked the host once; its answer is on the way.
     await expect
       .poll(() => s.sim((api) => api.calls({ method: 'getAndroidNetworkStatus' }).length))
@@ -202,7 +185,9 @@ describe('feed video plays', () => {
   it('leave one video playing after two play taps in one task', async () => {
     session = await openSimulator({ query: { net: '0', ask: 'continue' }, width: 375 });
     const { app } = session;
-    await feedVideos(app);
+    await firstFeedVideo(app);
+    // The second video's box comes near enough for both to be built.
+    await new FeedVideos(app).box(1);
     const maxPlaying = await watchConcurrency(app);
     await app.$$eval('[data-video-index]', (elements) => {
       for (const element of elements.slice(0, 2))
@@ -217,7 +202,7 @@ describe('feed video plays', () => {
   it('work on every card after a configuration update reloads the feed twice', async () => {
     session = await openSimulator({ query: { net: '0', ask: 'continue' }, width: 375 });
     const s = session;
-    await feedVideos(s.app);
+    await firstFeedVideo(s.app);
     await s.sim((api) => api.clearCalls());
     await s.sim((api) => api.setProduct(0));
     await expect
@@ -226,26 +211,23 @@ describe('feed video plays', () => {
       })
       .toBe(2);
     await s.page.waitForTimeout(500);
-    const count = (await boxes(s.app)).length;
-    expect(count).toBe(3);
-    for (let n = 0; n < count; n++) {
-      await scrollFeedTo(s.app, await offsetFor(s.app, n, 300));
-      await s.app
-        .locator('[data-video-index]')
-        .nth(n)
-        .locator('button[aria-label="播放"]')
-        .first()
-        .click();
-      const index = (await boxes(s.app))[n]!.index;
+    const videos = new FeedVideos(s.app);
+    for (let n = 0; await videos.has(n); n++) {
+      await scrollFeedTo(s.app, await videos.offsetFor(n, 300));
+      const box = s.app.locator(await videos.box(n));
+      await box.locator('button[aria-label="播放"]').first().click();
+      const index = Number(await box.getAttribute('data-video-index'));
       await expect.poll(() => playing(s.app), { timeout: 10_000 }).toEqual([index]);
     }
+    expect(videos.found).toBe(3);
   });
 
   it('go on at their position through "换一批", and the float point follows the real offset', async () => {
     session = await openSimulator({ query: { net: '0', ask: 'continue' }, width: 375 });
     const s = session;
-    await feedVideos(s.app);
-    await scrollFeedTo(s.app, await offsetFor(s.app, 0, 200));
+    await firstFeedVideo(s.app);
+    const videos = new FeedVideos(s.app);
+    await scrollFeedTo(s.app, await videos.offsetFor(0, 200));
     await s.app
       .locator('[data-video-index]')
       .first()
@@ -273,7 +255,7 @@ describe('feed video plays', () => {
     expect(after.time).toBeGreaterThan(before.time);
 
     await s.sim((api) => api.clearCalls());
-    await scrollFeedTo(s.app, (await offsetFor(s.app, 0, 200)) - 30);
+    await scrollFeedTo(s.app, (await videos.offsetFor(0, 200)) - 30);
     const float = await s.sim((api) =>
       api
         .calls()
@@ -286,7 +268,7 @@ describe('feed video plays', () => {
   it('pause when the page is hidden and do not start by themselves while it stays hidden', async () => {
     session = await openSimulator({ query: { net: '1' }, width: 320 });
     const { app } = session;
-    await feedVideos(app);
+    await firstFeedVideo(app);
     await scrollFeedTo(app, 1);
     await expect.poll(() => playing(app), { timeout: 10_000 }).toEqual([0]);
     // The host puts the app in the background.
@@ -298,7 +280,7 @@ describe('feed video plays', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(await playing(app)).toEqual([]);
-    await scrollFeedTo(app, await offsetFor(app, 1, 200));
+    await scrollFeedTo(app, await new FeedVideos(app).offsetFor(1, 200));
     await scrollFeedTo(app, 0);
     await session.page.waitForTimeout(3500);
     expect(await playing(app)).toEqual([]);
@@ -311,7 +293,7 @@ describe('feed video plays', () => {
     s.page.on('request', (r: Request) => {
       if (r.url().endsWith('.mp4')) media.push(r.url());
     });
-    await feedVideos(s.app);
+    await firstFeedVideo(s.app);
     const end = await s.app.$eval(list, (e) => e.parentElement!.scrollHeight);
     await scrollFeedTo(s.app, end);
     await scrollFeedTo(s.app, 0);

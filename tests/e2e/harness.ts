@@ -88,11 +88,15 @@ export async function scrollFeedTo(app: Frame, offset: number): Promise<void> {
     '[data-testid="recommend-list"]',
     (element, target) => {
       const scroller = element.parentElement!;
-      const goal = Math.max(0, Math.min(target, scroller.scrollHeight - scroller.clientHeight));
       return new Promise<void>((done) => {
+        let last = NaN;
         const step = () => {
-          const left = goal - scroller.scrollTop;
-          if (Math.abs(left) < 1) return done();
+          // A windowed list's height changes as its items are measured: clamp on every step,
+          // and stop where the list cannot move any further.
+          const max = scroller.scrollHeight - scroller.clientHeight;
+          const left = Math.max(0, Math.min(target, max)) - scroller.scrollTop;
+          if (Math.abs(left) < 1 || scroller.scrollTop === last) return done();
+          last = scroller.scrollTop;
           scroller.scrollTop += Math.sign(left) * Math.min(Math.abs(left), 80);
           requestAnimationFrame(() => setTimeout(step, 16));
         };

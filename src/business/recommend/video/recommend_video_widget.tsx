@@ -6,6 +6,7 @@ import type { VideoControlsManager } from './recommend_video_controls_state';
 import styles from './recommend_video.module.css';
 import { VideoCover } from './video_cover';
 import type { VideoHost } from './video_host';
+import { VideoPlayer } from './video_player';
 import { playVisibleFraction, type VideoViewKey } from './video_view_key';
 
 export interface RecommendVideoWidgetProps {
@@ -16,13 +17,15 @@ export interface RecommendVideoWidgetProps {
   host: VideoHost;
 }
 
+const makePlayer = (videoUrl: string) => new VideoPlayer(videoUrl);
+
 /** A feed video: a 16:9 box that shows its player and puts the controls over it. */
 export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
   const { index, videoKey, manager, host } = props;
   const box = useRef<HTMLDivElement>(null);
   const media = useRef<HTMLDivElement>(null);
   // A video pushed out by the player limit before it was built never gets a player.
-  const controller = videoKey.controller();
+  const controller = videoKey.controller(makePlayer);
 
   useLayoutEffect(() => {
     console.log(`RecommendVideoWidget initState ${index}`);

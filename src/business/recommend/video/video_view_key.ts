@@ -1,4 +1,4 @@
-import { VideoPlayer } from './video_player';
+import type { VideoPlayer } from './video_player';
 
 /** More than this visible fraction lets a feed video start by itself; this much or less pauses it. */
 export const playVisibleFraction = 0.65;
@@ -37,11 +37,14 @@ export class VideoViewKey {
     return this._disposed ? null : this._controller;
   }
 
-  /** The player, made on first use; null once the video is disposed. */
-  controller(): VideoPlaybackController | null {
+  /**
+   * The player, made by `makePlayer` on first use (the player's code comes with the view's);
+   * null once the video is disposed.
+   */
+  controller(makePlayer: (videoUrl: string) => VideoPlayer): VideoPlaybackController | null {
     if (this._disposed) return null;
     if (!this._controller) {
-      const player = new VideoPlayer(this.videoUrl);
+      const player = makePlayer(this.videoUrl);
       // Every feed video starts muted.
       player.setVolume(0);
       this._controller = { player, autoPlay: this.autoPlay };
