@@ -263,10 +263,28 @@ if (runs('heap')) {
   await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
     timeout: 60_000,
   });
+  // The heap after a collection, without compiled code: V8 compiles and optimises more of the
+  // module as its functions get hot over the rebuilds, which is no memory the module holds (and
+  // the probe's own performance marks are left out too). The snapshot counts DOM nodes too.
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const chunks = [];
+    const take = (event) => chunks.push(event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const types = snapshot.meta.node_types[0];
+    const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+    let objects = 0;
+    let code = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (types[nodes[i + type]] === 'code') code += nodes[i + size];
+      else if (strings[nodes[i + name]] !== 'PerformanceMark') objects += nodes[i + size];
+    }
+    return { objects, code, used: (await cdp.send('Runtime.getHeapUsage')).usedSize };
   };
   const rebuild = async () => {
     const answers = await frame.evaluate(() => window.answerProbe.answers);
@@ -283,9 +301,20 @@ if (runs('heap')) {
   for (let i = 1; i < rebuildUpdates; i++) await rebuild();
   const last = await heap();
   await context.close();
-  table.add('100 blocks: JS heap after the first rebuild', first, { unit: 'MB' });
-  table.add(`100 blocks: JS heap after ${rebuildUpdates * 2} rebuilds`, last, { unit: 'MB' });
-  table.add('  growth', ((last - first) / first) * 100, { unit: '%', max: 5 });
+  table.add('100 blocks: JS heap after the first rebuild', first.used, { unit: 'MB' });
+  table.add(`100 blocks: JS heap after ${rebuildUpdates * 2} rebuilds`, last.used, { unit: 'MB' });
+  table.add('  of it compiled code, growth', last.code - first.code, { unit: 'MB' });
+  table.add('  heap snapshot without compiled code, after the first', first.objects, {
+    unit: 'MB',
+  });
+  table.add(
+    '  heap snapshot without compiled code, growth',
+    ((last.objects - first.objects) / first.objects) * 100,
+    {
+      unit: '%',
+      max: 5,
+    },
+  );
 }
 
 await browser.close();
