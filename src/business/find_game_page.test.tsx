@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel } from '../channel/host_channels';
 import { TestHost } from '../platform/testing/test_host';
 import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
@@ -11,9 +11,15 @@ import {
   reportsOf,
   serveGameLists,
 } from './find_game_test_fixtures';
+import { feedVideos } from './recommend/video/feed_videos';
 
 let host: TestHost;
 let root: HTMLElement;
+
+// The feed's video code is on hand, as once a feed has shown a video.
+beforeAll(async () => {
+  await feedVideos.load();
+});
 
 beforeEach(() => {
   host = TestHost.install();

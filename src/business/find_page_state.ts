@@ -12,7 +12,7 @@ import type { GlobalEvent } from '../manager/global_event_manger';
 import { Preferences } from '../platform/preferences';
 import type { ZtXSearchDefaultKey } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5FindTabData } from '../protobuf/ZentuEX/ZentuExBase_pb';
-import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
+import { feedVideos } from './recommend/video/feed_videos';
 import { btFirstRemembered, rememberProductID } from './remembered_product';
 import { FindGamePage, asListId } from './find_game_page';
 import {
@@ -174,7 +174,7 @@ export class FindPageState {
     if (index === this._findGameIndex) void this._findGamePage.show();
     const effects = pageChangeEffects(index, this._btShown, this._tabs[index]?.tabName ?? '');
     void new RequestChannel().report(effects.report.key, effects.report.params);
-    if (effects.pauseVideos) RecommendVideoManager.instance.pauseAllVideo();
+    if (effects.pauseVideos) feedVideos.current?.pauseAllVideo();
     const channel = new NativePageJumpChannel();
     void (effects.floatPoint === 'show'
       ? channel.discoverShowFloatPoint()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import { GlobalEvent, GlobalEventManager } from '../manager/global_event_manger';
 import type { CodecValue } from '../platform/codec';
@@ -14,6 +14,7 @@ import {
   getData,
   installedApps,
 } from './recommend_page_test_fixtures';
+import { feedVideos } from './recommend/video/feed_videos';
 
 const arg = (value: CodecValue, key: string) => (value instanceof Map ? value.get(key) : undefined);
 
@@ -39,6 +40,11 @@ function start(): { state: RecommendPageState; redraws: () => number } {
   live.push(state);
   return { state, redraws: () => count };
 }
+
+// The feed's video code is on hand, as once a feed has shown a video.
+beforeAll(async () => {
+  await feedVideos.load();
+});
 
 beforeEach(() => {
   host = TestHost.install();

@@ -23,7 +23,8 @@ import {
   featuredCardVideo,
   reportSingleGameExposure,
 } from './recommend/recommend_single_game_with_banner_msg_compent';
-import { RecommendVideoManager, type CardVideo } from './recommend/video/recommend_video_manager';
+import { feedVideos } from './recommend/video/feed_videos';
+import type { CardVideo } from './recommend/video/recommend_video_manager';
 import {
   assembleRecommendFeed,
   type FeedSlot,
@@ -104,7 +105,11 @@ export class RecommendPageState {
 
   /** Called once after the first frame: asks for the autoplay video a little later. */
   afterFirstFrame(): void {
-    this._later(autoPlayDelayMs, () => RecommendVideoManager.instance.playAutoPlay());
+    this._later(autoPlayDelayMs, () => {
+      void feedVideos.load().then((videos) => {
+        if (!this._disposed) videos.playAutoPlay();
+      });
+    });
   }
 
   /** `connectivityChangedBlock` of the base page. */
@@ -153,7 +158,8 @@ export class RecommendPageState {
   private _playFirstCompleteVisibleVideo(): void {
     // Nothing starts by itself on the mobile network or while the page is hidden.
     if (this._onMobileNetwork() || isPageHidden()) return;
-    const videos = RecommendVideoManager.instance;
+    const videos = feedVideos.current;
+    if (!videos) return;
     const videoIndex = videos.getFirstCompleteVisibleVideo();
     if (
       videoIndex !== '' &&
@@ -236,7 +242,7 @@ export class RecommendPageState {
         void this._loadRecommendPageData();
         break;
       case 'switchToOtherTab':
-        if (event.data !== 0 && event.data !== 0n) RecommendVideoManager.instance.pauseAllVideo();
+        if (event.data !== 0 && event.data !== 0n) feedVideos.current?.pauseAllVideo();
         break;
       default:
         break;
@@ -279,14 +285,16 @@ export class RecommendPageState {
   // Before the cards ask for their videos: the limit of the feed on screen, and the videos of
   // the cards that stay kept ahead of the new ones.
   private _prepareVideos(): void {
-    const videos = RecommendVideoManager.instance;
-    if (this._videoCount !== null) videos.playerLimit = this._videoCount;
     const cards: CardVideo[] = [];
     this._slots.forEach((slot, position) => {
       const video = slot.kind === 'singleGame' ? featuredCardVideo(slot.mapData, position) : null;
       if (video) cards.push(video);
     });
-    videos.keepCardVideos(cards);
+    const limit = this._videoCount;
+    feedVideos.prepare((videos) => {
+      if (limit !== null) videos.playerLimit = limit;
+      videos.keepCardVideos(cards);
+    });
   }
 
   private _later(ms: number, run: () => void): void {

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileObjectSchema, VideoObjectSchema } from '../../protobuf/Base/QmPBBase_pb';
 import { fixtureGame } from '../recommend_page_test_fixtures';
@@ -117,7 +117,7 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
     ]);
   });
 
-  it('registers a playable video titled by the reservation kind, and shows the ribbon', () => {
+  it('registers a playable video titled by the reservation kind, and shows the ribbon', async () => {
     const add = vi.spyOn(RecommendVideoManager.instance, 'addVideoData');
     const video = create(VideoObjectSchema, {
       fileobject: { ID: 1, url: 'https://v/1.mp4', thumbnailUrl: 'https://v/1.jpg' },
@@ -127,13 +127,16 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
         mapData={map({ banner: video, reservationType: 1, type: 2 })}
       />,
     );
-    expect(add).toHaveBeenCalledWith(
-      'https://v/1.mp4',
-      'https://v/1.jpg',
-      '星海',
-      'com.star',
-      '预约新游',
-      undefined,
+    // The video's code arrives after the card's first frame.
+    await waitFor(() =>
+      expect(add).toHaveBeenCalledWith(
+        'https://v/1.mp4',
+        'https://v/1.jpg',
+        '星海',
+        'com.star',
+        '预约新游',
+        undefined,
+      ),
     );
     expect(
       container.querySelector('img[src="images/Zt_RecommendPage_NewGame_Tip.png"]'),

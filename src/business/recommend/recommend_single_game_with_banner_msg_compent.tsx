@@ -9,7 +9,10 @@ import { VideoObjectSchema } from '../../protobuf/wire_decoders_pb';
 import { RecommendGameMetaLine } from './recommend_game_meta_line';
 import type { SingleGameMap } from './recommend_item_maps';
 import { useScreenWidth } from './recommend_screen_width';
-import { RecommendVideoManager, type CardVideo } from './video/recommend_video_manager';
+import { lazyView } from '../../component/lazy_view';
+import { nextFrame } from '../../platform/visibility';
+import { feedVideos } from './video/feed_videos';
+import type { CardVideo } from './video/recommend_video_manager';
 import styles from './recommend_single_game_with_banner_msg_compent.module.css';
 
 /** Banner height for a screen width: the banner keeps 321 : 181 at screen width − 54. */
@@ -57,6 +60,33 @@ export function featuredCardVideo(mapData: SingleGameMap, position: number): Car
   return { card: `${position}:${mapData.data.id}`, videoUrl };
 }
 
+interface FeedVideoProps {
+  videoUrl: string;
+  thumbnailUrl: string;
+  appName: string;
+  pkgName: string;
+  title: string;
+  card: string | undefined;
+}
+
+// Each build of the card registers its video (the manager gives back one it already has), once
+// the manager's code is here. Its code is asked for after the card's first frame is drawn, so
+// that it never holds up the first cards.
+const afterDrawn = () => new Promise<void>((drawn) => nextFrame(() => setTimeout(drawn)));
+const FeedVideo = lazyView<FeedVideoProps>(
+  () =>
+    afterDrawn()
+      .then(() => feedVideos.load())
+      .then(
+        (videos) =>
+          function FeedVideoView(props: FeedVideoProps) {
+            const { videoUrl, thumbnailUrl, appName, pkgName, title, card } = props;
+            return videos.addVideoData(videoUrl, thumbnailUrl, appName, pkgName, title, card);
+          },
+      ),
+  'video',
+);
+
 function chooseBanner(mapData: SingleGameMap, position: number | undefined): Banner {
   const banner = mapData.banner ?? null;
   const game = mapData.data;
@@ -66,13 +96,15 @@ function chooseBanner(mapData: SingleGameMap, position: number | undefined): Ban
     const cover = banner.fileobject?.thumbnailUrl ?? '';
     if (url === '')
       return cover === '' ? { kind: 'none' } : { kind: 'picture', url: cover, fit: 'fill' };
-    const view = RecommendVideoManager.instance.addVideoData(
-      url,
-      cover,
-      game.base?.appName ?? '',
-      game.base?.pkgName ?? '',
-      (mapData.reservationType ?? 0) === 1 ? '预约新游' : '重点游戏',
-      position === undefined ? undefined : featuredCardVideo(mapData, position)?.card,
+    const view = (
+      <FeedVideo
+        videoUrl={url}
+        thumbnailUrl={cover}
+        appName={game.base?.appName ?? ''}
+        pkgName={game.base?.pkgName ?? ''}
+        title={(mapData.reservationType ?? 0) === 1 ? '预约新游' : '重点游戏'}
+        card={position === undefined ? undefined : featuredCardVideo(mapData, position)?.card}
+      />
     );
     return { kind: 'video', view };
   }

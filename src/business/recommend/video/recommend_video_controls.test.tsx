@@ -1,17 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadVideoViews, RecommendVideoManager } from './recommend_video_manager';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecommendVideoManager } from './recommend_video_manager';
 import { fakeVideoHost, type FakeVideoHost } from './testing/fake_video_host';
 import { failMedia, loadMetadata, reachEnd, videoElements } from './testing/fake_media';
 import { installFakeVisibility } from './testing/fake_visibility';
 
 let host: FakeVideoHost;
 let manager: RecommendVideoManager;
-
-// The views' code is on hand, as once the first feed video has been shown.
-beforeAll(async () => {
-  await preloadVideoViews();
-});
 
 beforeEach(() => {
   vi.useFakeTimers();

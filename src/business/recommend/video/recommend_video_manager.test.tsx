@@ -1,18 +1,13 @@
 import { cleanup, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadVideoViews, RecommendVideoManager } from './recommend_video_manager';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecommendVideoManager } from './recommend_video_manager';
 import { fakeVideoHost, type FakeVideoHost } from './testing/fake_video_host';
 import { loadMetadata, placeAt, videoElements } from './testing/fake_media';
 import { installFakeVisibility, showFraction } from './testing/fake_visibility';
 
 let host: FakeVideoHost;
 let manager: RecommendVideoManager;
-
-// The views' code is on hand, as once the first feed video has been shown.
-beforeAll(async () => {
-  await preloadVideoViews();
-});
 
 beforeEach(() => {
   installFakeVisibility(vi.stubGlobal);

@@ -2,8 +2,7 @@ import { h, type Attributes, type JSX } from 'preact';
 import { ReportId } from '../../../channel/report_ids';
 import { GlobalEventName } from '../../../manager/global_event_name';
 import { NotificationName } from '../../../manager/notification_center';
-import { lazyView } from '../../../component/lazy_view';
-import type { RecommendVideoWidgetProps } from './recommend_video_widget';
+import { RecommendVideoWidget, type RecommendVideoWidgetProps } from './recommend_video_widget';
 import { videoHost, type ReportParams, type VideoHost } from './video_host';
 import { VideoViewKey } from './video_view_key';
 
@@ -26,16 +25,6 @@ export interface CardVideo {
 }
 
 const autoPlayCheckMs = 3000;
-
-// The video's view and controls are not part of the first load: they come with the first feed
-// card that shows a video. Until then nothing can play, since the player is made by the view.
-const RecommendVideoWidget = lazyView(
-  () => import('./recommend_video_widget').then((chunk) => chunk.RecommendVideoWidget),
-  'video',
-);
-
-/** Fetches the code of the video views ahead of the first card that shows one. */
-export const preloadVideoViews = (): Promise<unknown> => RecommendVideoWidget.preload();
 // The discover page's header covers the screen down to here.
 const headerBottom = 120;
 
