@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { CenteredProgress } from '../component/circular_progress';
 import { LoadingPage } from '../component/loading_page';
+import { keyTarget } from '../component/switch_tab_page';
 import { BasePage } from './base_page';
 import { FindGameListPage } from './find_game_list_page';
 import type { FindGamePageState } from './find_game_page_state';
@@ -50,6 +51,8 @@ function body(state: FindGamePageState) {
   }
 }
 
+const verticalKeys: Record<string, string> = { ArrowDown: 'ArrowRight', ArrowUp: 'ArrowLeft' };
+
 function CategoryColumn({ state }: { state: FindGamePageState }) {
   const ref = useRef<HTMLDivElement>(null);
   const holder = state._categoryScroll;
@@ -60,13 +63,25 @@ function CategoryColumn({ state }: { state: FindGamePageState }) {
   useLayoutEffect(() => () => holder?.attach(null), [holder]);
 
   const selected = state._currentIndex;
+  // Up and down move through the column as left and right do in the tab strip; the focus goes
+  // with the selection, so the column is one stop in the tab order.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const key = verticalKeys[event.key] ?? event.key;
+    const next = keyTarget(key, selected, state._categorys.length - 1);
+    if (next === null) return;
+    event.preventDefault();
+    state.categoryTapped(next);
+    ref.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
     <div
       class={styles.categories}
       ref={ref}
       role="tablist"
       aria-orientation="vertical"
+      aria-label="游戏分类"
       data-testid="categories"
+      onKeyDown={onKeyDown}
     >
       {state._categorys.map((category, index) => {
         const corners = categoryCorners(index, selected);
@@ -86,6 +101,7 @@ function CategoryColumn({ state }: { state: FindGamePageState }) {
               type="button"
               role="tab"
               aria-selected={isSelected}
+              tabIndex={isSelected ? 0 : -1}
               class={shape}
               data-testid="category"
               onClick={() => state.categoryTapped(index)}

@@ -5,6 +5,7 @@ import { BannerSwiper } from '../../component/banner_swiper';
 import { CenteredProgress } from '../../component/circular_progress';
 import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
+import { pressable } from '../../component/pressable';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
@@ -90,6 +91,7 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
             imageUrls={bannerUrls}
             width={width}
             height={(width * 51) / 115}
+            label="BT横幅"
             onTap={(index) => state.topBannerTapped(index)}
           />
         </div>
@@ -103,9 +105,9 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
         <div class={`${styles.inset} ${styles.section}`}>
           <span
             class={styles.newUser}
-            role="button"
             data-testid="bt-new-user-banner"
-            onClick={() => void state.newUserBannerTapped(newUserBanner)}
+            aria-label={newUserBanner.title || '新人福利'}
+            {...pressable(() => void state.newUserBannerTapped(newUserBanner))}
           >
             <CommonImageView imageUrl={newUserBanner.picUrl} width={width} fit="cover" useCache />
           </span>
