@@ -38,7 +38,13 @@ function sameSlot(a: FindPageSlot, b: FindPageSlot): boolean {
 function createPage(slot: FindPageSlot, state: FindPageState): VNode {
   switch (slot.kind) {
     case 'bt':
-      return <ZentuBTPage key="bt" jumpToFindGameListPageBlock={state.jumpToFindGameListPage} />;
+      return (
+        <ZentuBTPage
+          key="bt"
+          jumpToFindGameListPageBlock={state.jumpToFindGameListPage}
+          showFindGamesBlock={state.showFindGames}
+        />
+      );
     case 'recommend':
       return (
         <RecommendPage key="recommend" jumpToFindGameListPageBlock={state.jumpToFindGameListPage} />
