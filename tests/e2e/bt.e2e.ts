@@ -280,8 +280,8 @@ describe('BT faults', () => {
     const s = await open({ empty: 'bt' });
     const view = s.app.locator('[data-testid="bt-page"] [data-load-state="State_NoData"]');
     await view.waitFor();
-    expect(await view.textContent()).toBe('精彩内容，敬请期待！');
-    await view.click();
+    expect(await view.textContent()).toBe('精彩内容，敬请期待！去找游戏看看');
+    await view.getByText('精彩内容，敬请期待！').click();
     await expect
       .poll(async () => (await s.sim((api) => api.calls({ method: 'getBTHomePageData' }))).length)
       .toBe(2);
