@@ -50,4 +50,51 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The module decodes with its generated decoders: the runtime's reflection layer and the
+    // descriptors of the *_pb files stay out of its bundle. Their types are free to use.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*test_fixtures.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            '@bufbuild/protobuf',
+            '@bufbuild/protobuf/wire',
+            '@bufbuild/protobuf/codegenv2',
+          ].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'Use src/protobuf/decode (decodeMessage, orEmpty, isMessage).',
+          })),
+          patterns: [
+            {
+              group: ['**/*_pb', '!**/wire_decoders_pb'],
+              importNamePattern: 'Schema$|^file_',
+              allowTypeImports: true,
+              message: 'Take message type values (…Schema) from src/protobuf/wire_decoders_pb.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The lower layers never reach up into the pages: they announce through hooks instead.
+    files: ['src/channel/**/*.{ts,tsx}', 'src/manager/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/business', '**/business/**'],
+              message: 'channel/, manager/ and platform/ do not import pages; use a hook.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -36,7 +36,7 @@ const tags = ['热门', '新游', '福利', '独家', '双端互通', '开服送
 const cdn = 'https://img.zentu-cdn.example.com';
 
 // mulberry32: small, fast and good enough for fixtures.
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -1,5 +1,5 @@
-// 30 rebuilds of the recommendation feed, each registering its videos again (a configuration
-// update from the host reloads the feed): the live <video> elements never outnumber the feed's
+// 30 rebuilds of the recommendation feed (a configuration update from the host reloads the
+// feed; its cards stay and keep their videos): the live <video> elements never outnumber the feed's
 // videos (the player limit), and the JS heap after the last rebuild, after a full GC, stays
 // within 10% of the heap after the first.
 //   node bench/video_rebuilds.browser.mjs
@@ -107,8 +107,9 @@ try {
     console.log('FAIL: the heap grew by more than 10%');
     failed = true;
   }
-  if (lastIndexes[0] <= firstIndexes[0]) {
-    console.log('FAIL: the rebuilds did not register the videos again');
+  // The cards stay the same across these rebuilds, so they keep their videos and players.
+  if (lastIndexes.join() !== firstIndexes.join()) {
+    console.log('FAIL: the rebuilds replaced the videos of cards that stayed');
     failed = true;
   }
 } finally {

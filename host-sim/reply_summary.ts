@@ -2,10 +2,15 @@
 import { fromBinary, toJsonString } from '@bufbuild/protobuf';
 import type { CodecValue } from '../src/platform/codec';
 import { decodeMessage } from '../src/protobuf/decode';
-import { ZentuXDataProtoSchema } from '../src/protobuf/Zentu/ZentuXData_pb';
-import { ZentuXGameProtoSchema } from '../src/protobuf/Zentu/ZentuXGameData_pb';
+import {
+  ZentuV5DataProtoSchema,
+  ZentuXDataProtoSchema,
+  ZentuXGameProtoSchema,
+} from '../src/protobuf/wire_decoders_pb';
+import { ZentuXDataProtoSchema as dataDescriptor } from '../src/protobuf/Zentu/ZentuXData_pb';
+import { ZentuXGameProtoSchema as gameDescriptor } from '../src/protobuf/Zentu/ZentuXGameData_pb';
 import { ZtXSearchDefaultKeySchema } from '../src/protobuf/Zentu/ZentuXGameBase_pb';
-import { ZentuV5DataProtoSchema } from '../src/protobuf/ZentuEX/ZentuExData_pb';
+import { ZentuV5DataProtoSchema as discoverDescriptor } from '../src/protobuf/ZentuEX/ZentuExData_pb';
 import { dataMethods, isDataMethod } from './catalog/answers';
 import type { DataMethod } from './catalog/answers';
 import { toPlain } from './plain';
@@ -21,6 +26,13 @@ const envelopeSchemas = {
   discover: ZentuV5DataProtoSchema,
   game: ZentuXGameProtoSchema,
   data: ZentuXDataProtoSchema,
+} as const;
+
+// The runtime's descriptors, for the whole envelope as JSON.
+const envelopeDescriptors = {
+  discover: discoverDescriptor,
+  game: gameDescriptor,
+  data: dataDescriptor,
 } as const;
 
 function envelopeOf(method: DataMethod, bytes: Uint8Array): EnvelopeSummary {
@@ -49,7 +61,7 @@ export function decodedDataAnswer(method: string, value: CodecValue): string | n
   if (!isDataMethod(method) || !(value instanceof Map)) return null;
   const bytes = value.get('result');
   if (!(bytes instanceof Uint8Array)) return null;
-  const schema = envelopeSchemas[dataMethods[method].envelope];
+  const schema = envelopeDescriptors[dataMethods[method].envelope];
   try {
     return toJsonString(schema, fromBinary(schema, bytes), { prettySpaces: 1 });
   } catch (error) {

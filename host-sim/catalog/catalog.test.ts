@@ -2,10 +2,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeMessage } from '../../src/protobuf/decode';
-import { ZentuXDataProtoSchema } from '../../src/protobuf/Zentu/ZentuXData_pb';
-import { ZentuXGameProtoSchema } from '../../src/protobuf/Zentu/ZentuXGameData_pb';
-import { ZtXSearchDefaultKeySchema } from '../../src/protobuf/Zentu/ZentuXGameBase_pb';
-import { ZentuV5DataProtoSchema } from '../../src/protobuf/ZentuEX/ZentuExData_pb';
+import {
+  ZentuV5DataProtoSchema,
+  ZentuXDataProtoSchema,
+  ZentuXGameProtoSchema,
+  ZtXSearchDefaultKeySchema,
+} from '../../src/protobuf/wire_decoders_pb';
 import { dataAnswer, dataMethods, noEmpties } from './answers';
 import type { DataMethod } from './answers';
 import { buildCatalog } from './catalog';

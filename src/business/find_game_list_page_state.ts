@@ -1,6 +1,5 @@
 // State of the game list beside the categories: the first page and further pages of one game
 // list, the footer flags, the toasts and the host's floating entry while scrolling.
-import { isMessage } from '@bufbuild/protobuf';
 import { NativePageJumpChannel } from '../channel/nativepage_jump_channel';
 import { ReportId } from '../channel/report_ids';
 import { RequestChannel } from '../channel/request_channel';
@@ -10,7 +9,8 @@ import { FloatPointFollower } from '../component/float_point_follower';
 import { convertToLabelType, shownDiscount, type LabelType } from '../component/game_card_format';
 import type { GlobalEvent } from '../manager/global_event_manger';
 import type { ZtXGameTagInfo, ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
-import { ZentuXDataGameListV320ResSchema } from '../protobuf/Zentu/ZentuXData_pb';
+import { isMessage } from '../protobuf/decode';
+import { ZentuXDataGameListV320ResSchema } from '../protobuf/wire_decoders_pb';
 import {
   bottomReached,
   decideGameListDisplay,

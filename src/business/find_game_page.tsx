@@ -1,11 +1,16 @@
 // The "找游戏" tab. The page object lives with the discover page and can be asked for a game list
 // at any time; its state starts when the tab is first shown, and the view's code arrives then.
 import { useEffect, useState } from 'preact/hooks';
-import { lazyView } from '../component/lazy_view';
+import { lazyModule, lazyView } from '../component/lazy_view';
+import { LoadState, loadingTexts } from '../component/load_state';
+import { LoadingPage } from '../component/loading_page';
 import { NotificationCenter, NotificationName } from '../manager/notification_center';
-import { FindGamePageState } from './find_game_page_state';
+import type { FindGamePageState } from './find_game_page_state';
 
-export { asListId } from './find_game_page_state';
+export { asListId } from './find_game_list_id';
+
+// The state's code is not part of the first load either: it comes when the tab is first shown.
+const stateChunk = lazyModule(() => import('./find_game_page_state'));
 
 const FindGamePageBody = lazyView(
   () => import('./find_game_page_body').then((chunk) => chunk.FindGamePageBody),
@@ -15,6 +20,8 @@ const FindGamePageBody = lazyView(
 /** The page object the discover page creates once and keeps: the list id it is asked to show. */
 export class FindGamePage {
   private _state: FindGamePageState | null = null;
+  private _starting: Promise<void> | null = null;
+  private _failed = false;
   private readonly _shownListeners = new Set<() => void>();
 
   constructor(public listId: bigint = 0n) {}
@@ -30,10 +37,33 @@ export class FindGamePage {
     return this._state;
   }
 
-  /** The tab came into view: the first time, its state starts with the list id asked for. */
-  show(): void {
-    if (this._state) return;
-    this._state = new FindGamePageState(this.listId);
+  /** Whether the state's code could not be loaded; `show()` tries again. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /**
+   * The tab came into view: the first time, its state starts with the list id asked for by then
+   * (a jump that comes while the state's code is on its way is not lost).
+   */
+  show(): Promise<void> {
+    if (this._state) return Promise.resolve();
+    this._failed = false;
+    this._starting ??= stateChunk.load().then(
+      ({ FindGamePageState }) => {
+        this._state ??= new FindGamePageState(this.listId);
+        this._tellShown();
+      },
+      () => {
+        this._starting = null;
+        this._failed = true;
+        this._tellShown();
+      },
+    );
+    return this._starting;
+  }
+
+  private _tellShown(): void {
     for (const listener of [...this._shownListeners]) listener();
   }
 
@@ -44,11 +74,20 @@ export class FindGamePage {
 }
 
 export function FindGamePageView({ page }: { page: FindGamePage }) {
-  const [state, setState] = useState(page.state);
+  const [, setShown] = useState(0);
   // Listening from the first render: the tab may be shown before this view's first paint.
-  const [stop] = useState(() => page.onShown(() => setState(page.state)));
+  const [stop] = useState(() => page.onShown(() => setShown((count) => count + 1)));
   useEffect(() => stop, [stop]);
-  const current = state ?? page.state;
+  const current = page.state;
+  if (!current && page.failed) {
+    return (
+      <LoadingPage
+        loadState={LoadState.State_Net_Error}
+        text={loadingTexts.netError}
+        retryBlock={() => void page.show()}
+      />
+    );
+  }
   if (!current) return <div data-testid="find-game-page" data-state="waiting" />;
   return <FindGamePageBody state={current} />;
 }

@@ -23,7 +23,7 @@ const findReports = () =>
 
 async function shown(page: FindGamePage, answer = categoriesAnswer(categories)) {
   host.handle(getData, 'getFindGamePageData', () => answer);
-  page.show();
+  await page.show();
   const state = page.state!;
   await state._loadFuture;
   await host.flush();
@@ -87,7 +87,7 @@ describe('FindGamePage jumps', () => {
       await held;
       return categoriesAnswer(categories);
     });
-    page.show();
+    await page.show();
     const state = page.state!;
     page.jumpTo(13n);
     expect(state._currentListId).toBe(13n);
@@ -96,6 +96,16 @@ describe('FindGamePage jumps', () => {
     await host.flush();
     expect(selected(state)).toEqual([2, 13n]);
     expect(findReports()).toEqual([]);
+  });
+
+  it('a jump that comes while the state is on its way is where the tab opens', async () => {
+    const page = new FindGamePage();
+    host.handle(getData, 'getFindGamePageData', () => categoriesAnswer(categories));
+    const showing = page.show();
+    page.jumpTo(13n);
+    await showing;
+    await page.state!._loadFuture;
+    expect(selected(page.state!)).toEqual([2, 13n]);
   });
 });
 

@@ -1,10 +1,11 @@
 // State of the "找游戏" tab: the categories, the selected one and the game list beside it.
-import { isMessage } from '@bufbuild/protobuf';
 import { ReportId } from '../channel/report_ids';
 import { RequestChannel } from '../channel/request_channel';
 import { NotificationCenter, NotificationName } from '../manager/notification_center';
 import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
-import { ZentuV5FindGamePageResSchema } from '../protobuf/ZentuEX/ZentuExData_pb';
+import { isMessage } from '../protobuf/decode';
+import { ZentuV5FindGamePageResSchema } from '../protobuf/wire_decoders_pb';
+import { asListId } from './find_game_list_id';
 import { FindGameListPageState } from './find_game_list_page_state';
 import {
   categoryItemHeight,
@@ -13,13 +14,6 @@ import {
   type FindGamePageView,
 } from './find_game_page_rules';
 import { ScrollHolder } from './find_game_scroll_holder';
-
-/** A list id as the host or the center carries it: a bigint or a safe integer; else null. */
-export function asListId(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  return null;
-}
 
 export class FindGamePageState {
   _categorys: readonly ZtXGameListV3Info[] = [];

@@ -171,7 +171,7 @@ export class FindPageState {
   }
 
   onPageChanged(index: number): void {
-    if (index === this._findGameIndex) this._findGamePage.show();
+    if (index === this._findGameIndex) void this._findGamePage.show();
     const effects = pageChangeEffects(index, this._btShown, this._tabs[index]?.tabName ?? '');
     void new RequestChannel().report(effects.report.key, effects.report.params);
     if (effects.pauseVideos) RecommendVideoManager.instance.pauseAllVideo();

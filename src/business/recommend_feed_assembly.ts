@@ -1,6 +1,7 @@
 import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
-import { ZtXSoftDataSchema, type ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
+import type { ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
 import { orEmpty } from '../protobuf/decode';
+import { ZtXSoftDataSchema } from '../protobuf/wire_decoders_pb';
 import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5RecommendPageData } from '../protobuf/ZentuEX/ZentuExBase_pb';
 import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';

@@ -85,7 +85,13 @@ function slotView(
     case 'bottom':
       return <RecommendPageBottomItem key={position} />;
     case 'singleGame':
-      return <RecommendSingleGameWithBannerMsgCompent key={position} mapData={slot.mapData} />;
+      return (
+        <RecommendSingleGameWithBannerMsgCompent
+          key={position}
+          mapData={slot.mapData}
+          position={position}
+        />
+      );
     case 'topic':
       return (
         <RecommendTitleWithDescCompent

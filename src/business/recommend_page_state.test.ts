@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigureManager } from '../manager/app_configure_manager';
 import { GlobalEvent, GlobalEventManager } from '../manager/global_event_manger';
 import type { CodecValue } from '../platform/codec';
 import { TestHost } from '../platform/testing/test_host';
@@ -205,23 +206,66 @@ describe('RecommendPageState gestures and events', () => {
     ]);
   });
 
-  it.each<[string, 'wifi' | 'mobile', string, boolean, boolean, number]>([
-    ['plays the first fully visible video', 'wifi', '3', false, true, 1],
-    ['leaves it on the mobile network', 'mobile', '3', false, true, 0],
-    ['leaves a playing video', 'wifi', '3', true, true, 0],
-    ['leaves a video whose player is not ready', 'wifi', '3', false, false, 0],
-    ['does nothing without a visible video', 'wifi', '', false, true, 0],
-  ])('on scroll %s', async (_name, connectivity, visible, playing, ready, plays) => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // The connection type the platform names, or none at all (an iOS web view, a desktop).
+  function platformNames(type: string | undefined) {
+    const connection = Object.assign(new EventTarget(), { type });
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: connection });
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'connection');
+  });
+
+  it.each<
+    [string, string | undefined, number, 'wifi' | 'mobile', string, boolean, boolean, number]
+  >([
+    ['plays the first fully visible video', 'wifi', 0, 'wifi', '3', false, true, 1],
+    ['leaves it on the mobile network', 'cellular', 1, 'mobile', '3', false, true, 0],
+    [
+      'takes the host status where the platform names none',
+      undefined,
+      1,
+      'mobile',
+      '3',
+      false,
+      true,
+      1,
+    ],
+    ['leaves it on the host mobile network', undefined, 0, 'wifi', '3', false, true, 0],
+    ['leaves a playing video', 'wifi', 1, 'wifi', '3', true, true, 0],
+    ['leaves a video whose player is not ready', 'wifi', 1, 'wifi', '3', false, false, 0],
+    ['does nothing without a visible video', 'wifi', 1, 'wifi', '', false, true, 0],
+  ])(
+    'on scroll %s',
+    async (_name, type, hostStatus, connectivity, visible, playing, ready, plays) => {
+      const { state } = await loaded();
+      platformNames(type);
+      AppConfigureManager.instance.andnroidNetworkStatus = hostStatus;
+      const videos = RecommendVideoManager.instance;
+      const lookups = vi.spyOn(videos, 'getFirstCompleteVisibleVideo').mockReturnValue(visible);
+      vi.spyOn(videos, 'checkVideoPlaying').mockReturnValue(playing);
+      vi.spyOn(videos, 'checkVideoInital').mockReturnValue(ready);
+      const play = vi.spyOn(videos, 'playOneVideoAndOtherPause').mockResolvedValue();
+      state.connectivityChanged(connectivity);
+      // Three updates in one frame: one look at the layout.
+      for (const offset of [50, 60, 70]) state.scrolled(offset);
+      expect(play).not.toHaveBeenCalled();
+      await nextFrame();
+      expect(play).toHaveBeenCalledTimes(plays);
+      if (plays > 0) expect([play.mock.calls[0], lookups.mock.calls.length]).toEqual([['3'], 1]);
+    },
+  );
+
+  it('compares the float point rule with the real offset after a rebuild', async () => {
     const { state } = await loaded();
-    const videos = RecommendVideoManager.instance;
-    vi.spyOn(videos, 'getFirstCompleteVisibleVideo').mockReturnValue(visible);
-    vi.spyOn(videos, 'checkVideoPlaying').mockReturnValue(playing);
-    vi.spyOn(videos, 'checkVideoInital').mockReturnValue(ready);
-    const play = vi.spyOn(videos, 'playOneVideoAndOtherPause').mockResolvedValue();
-    state.connectivityChanged(connectivity);
-    state.scrolled(50);
-    expect(play).toHaveBeenCalledTimes(plays);
-    if (plays > 0) expect(play).toHaveBeenCalledWith('3');
+    state.scrolled(300);
+    state.connectivityChanged('wifi');
+    state.scrolled(280);
+    await host.flush();
+    expect(methods().filter((m) => m.includes('FloatPoint'))).toEqual([
+      'discoverHideFloatPoint',
+      'discoverShowFloatPoint',
+    ]);
   });
 
   it.each([

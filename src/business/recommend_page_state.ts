@@ -1,20 +1,26 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { InstalledAppsChannel } from '../channel/installed_apps_channel';
-import { NativePageJumpChannel } from '../channel/nativepage_jump_channel';
 import { RequestChannel } from '../channel/request_channel';
 import { CommonDialog } from '../component/common_dialog';
 import { CommonToast } from '../component/common_toast';
+import { FloatPointFollower } from '../component/float_point_follower';
+import { AppConfigureManager } from '../manager/app_configure_manager';
 import { GlobalEventManager, type GlobalEvent } from '../manager/global_event_manger';
-import { checkConnectivity, type ConnectivityResult } from '../platform/connectivity';
 import {
-  ZentuXGameAIRecommendResSchema,
-  type ZentuXGameAIRecommendRes,
-} from '../protobuf/Zentu/ZentuXGameData_pb';
+  checkConnectivity,
+  connectionTypeNamed,
+  type ConnectivityResult,
+} from '../platform/connectivity';
+import { isPageHidden } from '../platform/page_visibility';
+import { nextFrame } from '../platform/visibility';
+import { isMessage } from '../protobuf/decode';
 import {
   ZentuV5DataRecommendPageResSchema,
-  type ZentuV5DataRecommendPageRes,
-} from '../protobuf/ZentuEX/ZentuExData_pb';
-import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
+  ZentuXGameAIRecommendResSchema,
+} from '../protobuf/wire_decoders_pb';
+import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
+import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';
+import { featuredCardVideo } from './recommend/recommend_single_game_with_banner_msg_compent';
+import { RecommendVideoManager, type CardVideo } from './recommend/video/recommend_video_manager';
 import { assembleRecommendFeed, type FeedSlot } from './recommend_feed_assembly';
 import { chooseFeaturedGames } from './recommend_page_featured_choice';
 import { isNetworkFailure } from '../component/load_state';
@@ -44,9 +50,12 @@ export class RecommendPageState {
   private _aiRecommendRes: ZentuXGameAIRecommendRes | null = null;
   private _isRefreshing = false;
 
-  // These belong to one built list and start afresh at every rebuild.
-  private _lastScrollOffset = 0.0;
-  private _floatPointShown = true;
+  // Belongs to one built list. The list's scroller lives as long as the feed is shown, so it
+  // starts afresh only when the feed comes on screen again, not at every rebuild.
+  private readonly _floatPoint = new FloatPointFollower();
+  // The feed's video count, kept with the feed it was counted on.
+  private _videoCount: number | null = null;
+  private _frameAsked = false;
 
   private _firstLoadDone = false;
   private _view: RecommendPageView = { kind: 'progress' };
@@ -122,17 +131,20 @@ export class RecommendPageState {
 
   /** One scroll update of the feed list, with its new offset. */
   scrolled(offset: number): void {
-    if (offset > this._lastScrollOffset && this._floatPointShown) {
-      this._floatPointShown = false;
-      void new NativePageJumpChannel().discoverHideFloatPoint();
-    } else if (offset < this._lastScrollOffset && !this._floatPointShown) {
-      this._floatPointShown = true;
-      void new NativePageJumpChannel().discoverShowFloatPoint();
-    }
-    this._lastScrollOffset = offset;
+    this._floatPoint.scrolled(offset);
 
-    // Finding the visible video reads layout; on the mobile network nothing would start anyway.
-    if (this._connectivity === 'mobile') return;
+    // The visible video is looked up once a frame, however many scroll updates it brings.
+    if (this._frameAsked) return;
+    this._frameAsked = true;
+    nextFrame(() => {
+      this._frameAsked = false;
+      if (!this._disposed) this._playFirstCompleteVisibleVideo();
+    });
+  }
+
+  private _playFirstCompleteVisibleVideo(): void {
+    // Nothing starts by itself on the mobile network or while the page is hidden.
+    if (this._onMobileNetwork() || isPageHidden()) return;
     const videos = RecommendVideoManager.instance;
     const videoIndex = videos.getFirstCompleteVisibleVideo();
     if (
@@ -142,6 +154,12 @@ export class RecommendPageState {
     ) {
       void videos.playOneVideoAndOtherPause(videoIndex);
     }
+  }
+
+  // Where the platform names no connection type, the host's network status is the page's.
+  private _onMobileNetwork(): boolean {
+    if (connectionTypeNamed()) return this._connectivity === 'mobile';
+    return AppConfigureManager.instance.andnroidNetworkStatus !== 1;
   }
 
   /** The row list's "换一批": true when a batch arrived. */
@@ -179,14 +197,18 @@ export class RecommendPageState {
     this._resultCode = feed.protoResult ?? -1;
     if (feed.protoResult === 0) {
       const data = feed.protoData;
-      this._recommendRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
-      if (this._recommendRes && this._recommendRes.recommendData.length > 0) {
+      const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
+      let videoCount = this._videoCount;
+      if (feedRes && feedRes.recommendData.length > 0) {
         const installed = new InstalledAppsChannel();
-        const videoCount = await chooseFeaturedGames(this._recommendRes.recommendData, (pkg) =>
+        videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
           installed.getAppInfo(pkg),
         );
-        RecommendVideoManager.instance.playerLimit = videoCount;
       }
+      // Stored together after the choice: an overlapping load never shows a half-chosen feed
+      // or leaves the player limit of a feed that is not the one on screen.
+      this._recommendRes = feedRes;
+      this._videoCount = videoCount;
     }
 
     const batch = await new RequestChannel().getAIRecommendData(0n);
@@ -223,6 +245,7 @@ export class RecommendPageState {
       hasFeed: this._recommendRes !== null,
       hasBatch: this._aiRecommendRes !== null,
     });
+    const listWasShown = this._view.kind === 'feed';
     this._view = view;
     if (view.kind === 'feed') {
       if (view.toast !== null) void CommonToast.showToast(view.toast);
@@ -234,10 +257,23 @@ export class RecommendPageState {
       );
       this._aiBegin = assembly.aiBegin;
       this._slots = assembly.slots;
-      this._lastScrollOffset = 0.0;
-      this._floatPointShown = true;
+      if (!listWasShown) this._floatPoint.reset();
+      this._prepareVideos();
     }
     this._redraw();
+  }
+
+  // Before the cards ask for their videos: the limit of the feed on screen, and the videos of
+  // the cards that stay kept ahead of the new ones.
+  private _prepareVideos(): void {
+    const videos = RecommendVideoManager.instance;
+    if (this._videoCount !== null) videos.playerLimit = this._videoCount;
+    const cards: CardVideo[] = [];
+    this._slots.forEach((slot, position) => {
+      const video = slot.kind === 'singleGame' ? featuredCardVideo(slot.mapData, position) : null;
+      if (video) cards.push(video);
+    });
+    videos.keepCardVideos(cards);
   }
 
   private _later(ms: number, run: () => void): void {

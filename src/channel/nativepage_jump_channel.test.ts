@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { RecommendVideoManager } from '../business/recommend/video/recommend_video_manager';
+import { hostScreenOpening } from './host_video_hooks';
 import type { CodecInput } from '../platform/codec';
 import { TestHost } from '../platform/testing/test_host';
 import { ZtXADBannerSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
@@ -32,17 +32,18 @@ type Command = (channel: NativePageJumpChannel) => Promise<NativePageJumpChannel
 describe('NativePageJumpChannel', () => {
   let host: TestHost;
   let log: MockInstance<typeof console.log>;
-  let pause: MockInstance<() => void>;
+  let pause: ReturnType<typeof vi.fn<() => void>>;
+  let stopListening: () => void;
   let order: string[];
   beforeEach(() => {
     host = TestHost.install();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
     order = [];
-    pause = vi
-      .spyOn(RecommendVideoManager.instance, 'pauseAllVideo')
-      .mockImplementation(() => void order.push('pause'));
+    pause = vi.fn(() => void order.push('pause'));
+    stopListening = hostScreenOpening.subscribe(pause);
   });
   afterEach(() => {
+    stopListening();
     vi.restoreAllMocks();
     host.uninstall();
   });

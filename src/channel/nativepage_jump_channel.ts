@@ -1,12 +1,12 @@
 // Asks the host to draw something over the module (toasts, dialogs, overlays) or to open one of
 // its own screens. Commands that open a host screen pause every feed video first.
-import { RecommendVideoManager } from '../business/recommend/video/recommend_video_manager';
 import type { CodecInput } from '../platform/codec';
 import { MethodChannel } from '../platform/method_channel';
 import { orEmpty } from '../protobuf/decode';
-import { ZtXADActionSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
+import { ZtXADActionSchema } from '../protobuf/wire_decoders_pb';
 import type { ZtXADBanner } from '../protobuf/Zentu/ZentuXADBase_pb';
 import { HostChannel } from './host_channels';
+import { hostScreenOpening } from './host_video_hooks';
 import { signInPageAddress } from './sign_in_address';
 import { answerMap, logFailure, readBool, readString, toWireInt } from './wire_values';
 import type { WireInt, WireMap } from './wire_values';
@@ -213,12 +213,9 @@ export class NativePageJumpChannel {
   }
 }
 
+// Feed videos listen here and pause before the command goes out.
 function pauseAllVideo(): void {
-  try {
-    RecommendVideoManager.instance.pauseAllVideo();
-  } catch (error) {
-    logFailure('pauseAllVideo', error);
-  }
+  void hostScreenOpening.announce();
 }
 
 /** The five arguments that tell the host what a banner opens. */

@@ -30,6 +30,7 @@ import {
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { ReportId } from './report_ids';
 import { RequestChannel } from './request_channel';
+import { differences } from '../../tests/protobuf/decode_comparison';
 
 const GET_DATA = 'com.velquin.qvFlutter/get_data';
 
@@ -155,9 +156,6 @@ describe('RequestChannel', () => {
   const game = create(ZtXSoftDataSchema, { id: 2n ** 60n + 3n });
   const list = create(ZtXGameListV3InfoSchema, { id: 9n, name: '角色扮演' });
   const banner = create(ZtXADBannerSchema, { bannerId: 5n, action: { type: 1 }, title: '新人' });
-  // The sub-message's own bytes tell whether the client kept exactly what the envelope carried.
-  const bytesOf = (schema: DescMessage, data: unknown) =>
-    toBinary(schema, data as MessageShape<DescMessage>);
   const xGame = (aiRecommendRes: MessageShape<typeof ZentuXGameAIRecommendResSchema>) =>
     toBinary(
       ZentuXGameProtoSchema,
@@ -256,7 +254,8 @@ describe('RequestChannel', () => {
       const channel = await call(new RequestChannel());
       expect(host.calls).toEqual([{ channel: GET_DATA, method, args }]);
       expect(channel.protoResult).toBe(0);
-      expect(bytesOf(schema, channel.protoData)).toEqual(bytesOf(schema, data));
+      // field by field, whether the client kept exactly what the envelope carried
+      expect(differences(schema, data, channel.protoData)).toEqual([]);
     },
   );
 

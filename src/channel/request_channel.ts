@@ -1,23 +1,10 @@
 // Store data and usage reports, asked of the host over the get_data channel. One client per
 // request: it keeps that request's outcome for the page to read.
-import type { DescMessage, Message, MessageShape } from '@bufbuild/protobuf';
-import type { GenMessage } from '@bufbuild/protobuf/codegenv2';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import type { CodecInput } from '../platform/codec';
 import { MethodChannel } from '../platform/method_channel';
 import { decodeMessage, orEmpty } from '../protobuf/decode';
-import {
-  ZentuXDataGameListV320ResSchema,
-  ZentuXDataProtoSchema,
-} from '../protobuf/Zentu/ZentuXData_pb';
-import type { ZentuXDataGameListV320Res } from '../protobuf/Zentu/ZentuXData_pb';
-import { ZtXSearchDefaultKeySchema } from '../protobuf/Zentu/ZentuXGameBase_pb';
-import type { ZtXSearchDefaultKey } from '../protobuf/Zentu/ZentuXGameBase_pb';
-import {
-  ZentuXGameAIRecommendResSchema,
-  ZentuXGameProtoSchema,
-} from '../protobuf/Zentu/ZentuXGameData_pb';
-import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
+import type { MessageType } from '../protobuf/message_type';
 import {
   ZentuBTHomePageResSchema,
   ZentuBTInitResSchema,
@@ -25,7 +12,15 @@ import {
   ZentuV5DataProtoSchema,
   ZentuV5DataRecommendPageResSchema,
   ZentuV5FindGamePageResSchema,
-} from '../protobuf/ZentuEX/ZentuExData_pb';
+  ZentuXDataGameListV320ResSchema,
+  ZentuXDataProtoSchema,
+  ZentuXGameAIRecommendResSchema,
+  ZentuXGameProtoSchema,
+  ZtXSearchDefaultKeySchema,
+} from '../protobuf/wire_decoders_pb';
+import type { ZentuXDataGameListV320Res } from '../protobuf/Zentu/ZentuXData_pb';
+import type { ZtXSearchDefaultKey } from '../protobuf/Zentu/ZentuXGameBase_pb';
+import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
 import type {
   ZentuBTHomePageRes,
   ZentuBTInitRes,
@@ -75,8 +70,11 @@ interface DataRequest<T extends ProtoData> {
 }
 
 /** Reads the answer bytes as one of the three envelopes and picks the sub-message from it. */
-function envelopeOf<E extends Message & { result: number; subcmd: number }, T extends ProtoData>(
-  schema: GenMessage<E>,
+function envelopeOf<
+  E extends { $typeName: string; result: number; subcmd: number },
+  T extends ProtoData,
+>(
+  schema: MessageType<E>,
   pick: (envelope: E) => T | undefined,
 ): (bytes: Uint8Array) => Envelope<T> {
   return (bytes) => {
@@ -85,7 +83,7 @@ function envelopeOf<E extends Message & { result: number; subcmd: number }, T ex
   };
 }
 
-function emptyOf<S extends DescMessage>(schema: S): () => MessageShape<S> {
+function emptyOf<T extends ProtoData>(schema: MessageType<T>): () => T {
   return () => orEmpty(schema, undefined);
 }
 

@@ -1,12 +1,11 @@
 // Every method of every host channel, called through the module's own clients with ordinary and
 // edge arguments, and what each answer must hold.
-import { create } from '@bufbuild/protobuf';
 import { AppConfigureChannel } from '../channel/app_configure_channel';
 import { InstalledAppsChannel } from '../channel/installed_apps_channel';
 import { NativePageJumpChannel } from '../channel/nativepage_jump_channel';
 import { RequestChannel } from '../channel/request_channel';
 import { ReportId } from '../channel/report_ids';
-import { ZtXADBannerSchema } from '../protobuf/Zentu/ZentuXADBase_pb';
+import { ZtXADActionSchema, ZtXADBannerSchema } from '../protobuf/wire_decoders_pb';
 import type { AnswerSpec } from './answer_shape';
 
 export interface HostCallCheck {
@@ -35,11 +34,20 @@ const largestId = 2n ** 63n - 1n;
 const longText = `${'长文本'.repeat(100)}🎮`;
 
 function banner() {
-  return create(ZtXADBannerSchema, {
+  const action = ZtXADActionSchema.create();
+  Object.assign(action, {
+    type: 1,
+    dataId: largestId,
+    url: 'https://example.com/',
+    conditions: 0n,
+  });
+  const made = ZtXADBannerSchema.create();
+  Object.assign(made, {
     bannerId: 2n ** 40n,
     picUrl: 'https://example.com/conformance.png',
-    action: { type: 1, dataId: largestId, url: 'https://example.com/', conditions: 0n },
+    action,
   });
+  return made;
 }
 
 const jump = () => new NativePageJumpChannel();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { RecommendVideoManager } from '../business/recommend/video/recommend_video_manager';
+import { videoFullScreenCallback } from '../channel/host_video_hooks';
 import type { CodecInput } from '../platform/codec';
 import { TestHost } from '../platform/testing/test_host';
 import { AppConfigureManager } from './app_configure_manager';
@@ -167,9 +167,8 @@ describe('host message receiver', () => {
   });
 
   it('hands a full-screen video state to the video manager', async () => {
-    const play = vi
-      .spyOn(RecommendVideoManager.instance, 'playOneVideoAndOtherPause')
-      .mockResolvedValue();
+    const play = vi.fn();
+    const stop = videoFullScreenCallback.subscribe(play);
     await send('videoFullScreenCallback', {
       videoIndex: '3',
       videoUrl: 'https://cdn.example/v.mp4',
@@ -177,7 +176,13 @@ describe('host message receiver', () => {
       playState: 1,
       soundState: 0,
     });
-    expect(play).toHaveBeenCalledWith('3', 12000, 1, 0);
+    stop();
+    expect(play).toHaveBeenCalledWith({
+      videoIndex: '3',
+      progress: 12000,
+      playState: 1,
+      soundState: 0,
+    });
     expect(fired()).toEqual([]);
   });
 
@@ -194,10 +199,10 @@ describe('host message receiver', () => {
     ['no sound state', { videoIndex: '3', videoUrl: '', progress: 0, playState: 0 }],
     ['a list', ['3', '', 0, 0, 0]],
   ])('does not touch the videos for a full-screen state with %s', async (_label, message) => {
-    const play = vi
-      .spyOn(RecommendVideoManager.instance, 'playOneVideoAndOtherPause')
-      .mockResolvedValue();
+    const play = vi.fn();
+    const stop = videoFullScreenCallback.subscribe(play);
     await send('videoFullScreenCallback', message);
+    stop();
     expect(play).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,5 @@
 // The handlers of the four host-to-module message channels. Each checks that the message is a
 // string-keyed map and reads its keys in order; a wrongly typed value stops the message there.
-import { RecommendVideoManager } from '../business/recommend/video/recommend_video_manager';
 import {
   intToNumber,
   logFailure,
@@ -9,6 +8,7 @@ import {
   readString,
   required,
 } from '../channel/wire_values';
+import { videoFullScreenCallback } from '../channel/host_video_hooks';
 import type { WireMap } from '../channel/wire_values';
 import { asStringMap } from '../platform/codec';
 import type { CodecValue } from '../platform/codec';
@@ -93,12 +93,7 @@ async function onVideoFullScreen(map: WireMap): Promise<void> {
   const progress = intToNumber(required(readInt(map, 'progress'), 'progress'));
   const playState = intToNumber(required(readInt(map, 'playState'), 'playState'));
   const soundState = intToNumber(required(readInt(map, 'soundState'), 'soundState'));
-  await RecommendVideoManager.instance.playOneVideoAndOtherPause(
-    videoIndex,
-    progress,
-    playState,
-    soundState,
-  );
+  await videoFullScreenCallback.announce({ videoIndex, progress, playState, soundState });
 }
 
 function onJumpToFindGameList(map: WireMap, fire: FireEvent): void {

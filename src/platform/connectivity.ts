@@ -36,7 +36,14 @@ export function checkConnectivity(): ConnectivityResult {
 
 /** Whether the platform names the current result: offline, or a known connection type. */
 function currentIsKnown(): boolean {
-  if (globalThis.navigator?.onLine === false) return true;
+  return globalThis.navigator?.onLine === false || connectionTypeNamed();
+}
+
+/**
+ * Whether the platform names the connection type at all (an Android web view does; an iOS web
+ * view and desktop browsers do not, and then only the host can tell Wi-Fi from mobile).
+ */
+export function connectionTypeNamed(): boolean {
   const type = connection()?.type;
   return typeof type === 'string' && type !== 'unknown';
 }

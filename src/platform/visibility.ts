@@ -30,3 +30,21 @@ export function observeVisibility(
   observer.observe(element);
   return () => observer.disconnect();
 }
+
+/** The size of the module's viewport in CSS pixels. */
+export function viewportSize(): { width: number; height: number } {
+  const root = typeof document === 'undefined' ? null : document.documentElement;
+  return {
+    width: globalThis.innerWidth || root?.clientWidth || 0,
+    height: globalThis.innerHeight || root?.clientHeight || 0,
+  };
+}
+
+/**
+ * Runs `run` once before the next frame is drawn, after the layout of this one has settled.
+ * @example nextFrame(() => measure());
+ */
+export function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+}

@@ -1,25 +1,28 @@
-import { create, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { describe, expect, it } from 'vitest';
-import { FileObjectSchema, FileType, VideoObjectSchema } from './Base/QmPBBase_pb';
-import { decodeMessage, orEmpty } from './decode';
+import { FileType } from './Base/QmPBBase_pb';
+import { differences } from '../../tests/protobuf/decode_comparison';
+import { decodeMessage, isMessage, orEmpty } from './decode';
 import { hasNewUserBanner, hasRecommendData } from './presence';
-import { ZtXADActionSchema, ZtXADBannerSchema } from './Zentu/ZentuXADBase_pb';
-import { ZtXMySoftDataSchema, ZtXSoftDataSchema } from './Zentu/ZentuXBase_pb';
 import {
-  ZentuXGameCategoryGameListReqSchema,
-  ZentuXGameProtoSchema,
-} from './Zentu/ZentuXGameData_pb';
-import { ZentuXDataGameListV3InfosReqSchema, ZentuXDataProtoSchema } from './Zentu/ZentuXData_pb';
-import { ZentuXReservationSoftDataSchema } from './Zentu/ZentuXReservationBase_pb';
-import { ZtXPayCenterVoucherSchema } from './Zentu/ZentuXVoucherBase_pb';
-import { ZtXCommentInfoSchema } from './Zentu/ZentuXCommentBase_pb';
-import {
+  FileObjectSchema,
+  QmAccountGameUinSchema,
+  VideoObjectSchema,
   ZentuBTHomePageResSchema,
   ZentuBTInitResSchema,
   ZentuV5DataProtoSchema,
-} from './ZentuEX/ZentuExData_pb';
-import { ZtBTGameNewUserGuideInfoSchema } from './ZentuEX/ZentuExBase_pb';
+  ZentuV5DataRecommendPageResSchema,
+  ZentuXDataProtoSchema,
+  ZentuXGameProtoSchema,
+  ZentuXReservationSoftDataSchema,
+  ZtBTGameNewUserGuideInfoSchema,
+  ZtXADActionSchema,
+  ZtXADBannerSchema,
+  ZtXSoftDataSchema,
+  ZtXTryPlayTaskInfoSchema,
+} from './wire_decoders_pb';
+import { ZentuV5DataProtoSchema as V5Descriptor } from './ZentuEX/ZentuExData_pb';
 
 const { Varint, Bit32, Bit64, LengthDelimited, StartGroup, EndGroup } = WireType;
 
@@ -62,14 +65,13 @@ describe('absent fields', () => {
     ['ZentuXGameProto', ZentuXGameProtoSchema, { result: 0, subcmd: 0 }],
     ['ZentuXDataProto', ZentuXDataProtoSchema, { result: 0, subcmd: 0 }],
     ['ZentuXReservationSoftData', ZentuXReservationSoftDataSchema, { id: 0n, state: 0 }],
-    ['ZentuXGameCategoryGameListReq', ZentuXGameCategoryGameListReqSchema, { categoryId: 0n }],
     ['ZtXADBanner', ZtXADBannerSchema, { bannerId: 0n, picUrl: '' }],
-    ['ZtXPayCenterVoucher', ZtXPayCenterVoucherSchema, { voucherId: 0n, name: '', money: 0 }],
+    ['ZtXTryPlayTaskInfo', ZtXTryPlayTaskInfoSchema, { id: 0n, awardCoin: 0 }],
   ] as const)('an empty %s reads its required fields as defaults', (_, schema, expected) => {
     expect(decodeMessage(schema, new Uint8Array(0))).toMatchObject(expected);
   });
 
-  it('reads the explicit defaults: FileObject.ID 1, fileType FT_None, sdkShow 1', () => {
+  it('reads the explicit defaults: FileObject.ID 1, fileType FT_None', () => {
     const file = decodeMessage(
       FileObjectSchema,
       bytesOf((w) => w.tag(2, LengthDelimited).string('a.png')),
@@ -77,23 +79,21 @@ describe('absent fields', () => {
     expect(file.ID).toBe(1);
     expect(file.fileType).toBe(FileType.FT_None);
     expect(file.url).toBe('a.png');
-    expect(decodeMessage(ZtXPayCenterVoucherSchema, new Uint8Array(0)).sdkShow).toBe(1);
   });
 
   it('reads an explicit 0 as 0, not as the default', () => {
-    const bytes = bytesOf((w) => w.tag(1, Varint).int32(0).tag(19, Varint).uint32(0));
+    const bytes = bytesOf((w) => w.tag(1, Varint).int32(0));
     expect(decodeMessage(FileObjectSchema, bytes).ID).toBe(0);
-    expect(decodeMessage(ZtXPayCenterVoucherSchema, bytes).sdkShow).toBe(0);
   });
 
-  it('reads a fileType outside the enumeration as FT_None and keeps the number as unknown', () => {
-    const file = decodeMessage(
-      FileObjectSchema,
-      bytesOf((w) => w.tag(3, Varint).int32(42)),
-    );
-    expect(file.fileType).toBe(FileType.FT_None);
-    expect(isFieldSet(file, FileObjectSchema.field.fileType)).toBe(false);
-    expect(file.$unknown?.map((field) => field.no)).toEqual([3]);
+  it.each([
+    ['alone', [42], FileType.FT_None],
+    ['after a known one', [FileType.FT_MP4, 42], FileType.FT_MP4],
+    ['before a known one', [42, FileType.FT_PNG], FileType.FT_PNG],
+    ['negative', [-1], FileType.FT_None],
+  ])('reads a fileType outside the enumeration, %s, as if not sent', (_, numbers, expected) => {
+    const bytes = bytesOf((w) => numbers.reduce((acc, n) => acc.tag(3, Varint).int32(n), w));
+    expect(decodeMessage(FileObjectSchema, bytes).fileType).toBe(expected);
   });
 
   it('decodes an empty byte array to an envelope with every field absent', () => {
@@ -142,12 +142,12 @@ describe('orEmpty', () => {
     expect(() => {
       first.id = 5n;
     }).toThrow(TypeError);
-    expect(() => first.videos.push(create(VideoObjectSchema))).toThrow(TypeError);
+    expect(() => first.videos.push(VideoObjectSchema.create())).toThrow(TypeError);
     expect(orEmpty(ZtXSoftDataSchema, undefined).id).toBe(0n);
   });
 
   it('returns a present value as it is', () => {
-    const game = create(ZtXSoftDataSchema, { id: 3n });
+    const game = decodeMessage(ZtXSoftDataSchema, Uint8Array.of(0x08, 0x03));
     expect(orEmpty(ZtXSoftDataSchema, game)).toBe(game);
   });
 
@@ -203,17 +203,44 @@ describe('wire forms that decode', () => {
     const envelope = decodeMessage(ZentuV5DataProtoSchema, bytes);
     expect(envelope.subcmd).toBe(2);
     expect(envelope.initRes?.hasSignin).toBe(true);
-    expect(envelope.$unknown?.map((field) => field.no)).toEqual([99, 100, 101, 102, 103]);
+    // nothing of them is kept: the module never re-encodes a message
+    expect('$unknown' in envelope).toBe(false);
+    expect(envelope.initRes?.$unknown).toBeUndefined();
   });
 
-  it('skips field number 11 of a voucher', () => {
+  it('merges a sub-message sent twice, field by field', () => {
     const bytes = bytesOf((w) =>
-      w.tag(11, LengthDelimited).string('old').tag(12, LengthDelimited).string('满100减10'),
+      w
+        .tag(2, LengthDelimited)
+        .fork()
+        .tag(1, Varint)
+        .uint64(5n)
+        .tag(3, LengthDelimited)
+        .string('https://a.example/1.png')
+        .join()
+        .tag(2, LengthDelimited)
+        .fork()
+        .tag(2, LengthDelimited)
+        .fork()
+        .tag(1, Varint)
+        .uint32(7)
+        .join()
+        .join(),
     );
-    expect(decodeMessage(ZtXPayCenterVoucherSchema, bytes).desc).toBe('满100减10');
+    const init = decodeMessage(
+      ZentuV5DataProtoSchema,
+      bytesOf((w) => w.tag(5, LengthDelimited).bytes(bytes)),
+    );
+    const banner = init.initRes?.floatPointBanner;
+    expect(banner?.bannerId).toBe(5n);
+    expect(banner?.picUrl).toBe('https://a.example/1.png');
+    expect(banner?.action?.type).toBe(7);
   });
 
   const ids = [1n, 300n, 2n ** 53n + 1n];
+  // listIds of the request the data envelope carries: checked, though the module drops it
+  const request = (build: (w: BinaryWriter) => BinaryWriter) =>
+    bytesOf((w) => w.tag(2, Varint).int32(16).tag(14, LengthDelimited).bytes(bytesOf(build)));
   it.each([
     ['unpacked', (w: BinaryWriter) => ids.reduce((acc, id) => acc.tag(1, Varint).uint64(id), w)],
     [
@@ -233,36 +260,17 @@ describe('wire forms that decode', () => {
           .uint64(ids[2]!)
           .join(),
     ],
-  ])('reads %s repeated uint64', (_, build) => {
-    expect(decodeMessage(ZentuXDataGameListV3InfosReqSchema, bytesOf(build)).listIds).toEqual(ids);
+  ])('takes %s repeated uint64', (_, build) => {
+    expect(decodeMessage(ZentuXDataProtoSchema, request(build)).subcmd).toBe(16);
   });
 
-  it('reads packed and unpacked repeated uint32 and string', () => {
-    const bytes = bytesOf((w) =>
-      w
-        .tag(14, Varint)
-        .uint32(1)
-        .tag(14, LengthDelimited)
-        .fork()
-        .uint32(2)
-        .uint32(3)
-        .join()
-        .tag(13, LengthDelimited)
-        .string('好评')
-        .tag(13, LengthDelimited)
-        .string('画面'),
-    );
-    const comment = decodeMessage(ZtXCommentInfoSchema, bytes);
-    expect(comment.propertys).toEqual([1, 2, 3]);
-    expect(comment.tags).toEqual(['好评', '画面']);
-  });
-
-  it('writes repeated scalars unpacked', () => {
-    const bytes = toBinary(
-      ZtXMySoftDataSchema,
-      create(ZtXMySoftDataSchema, { soft: { id: 1n }, notifications: [4, 5] }),
-    );
-    expect(Array.from(bytes.subarray(-4))).toEqual([(2 << 3) | Varint, 4, (2 << 3) | Varint, 5]);
+  it.each([
+    ['a packed run cut through a value', [0x0a, 0x02, 0x01, 0xac, 0x02]],
+    ['fixed-width values for a varint list', [0x09, 1, 0, 0, 0, 0, 0, 0, 0]],
+    ['a string for the list', [0x0a, 0x01, 0x80]],
+  ])('refuses %s in a dropped request', (_, body) => {
+    const bytes = bytesOf((w) => w.tag(14, LengthDelimited).bytes(Uint8Array.from(body)));
+    expect(() => decodeMessage(ZentuXDataProtoSchema, bytes)).toThrow(Error);
   });
 
   it.each([
@@ -279,12 +287,7 @@ describe('wire forms that decode', () => {
   it('keeps a negative int64 exact', () => {
     const bytes = bytesOf((w) => w.tag(4, Varint).int64(-(2n ** 60n)));
     // QmAccountGameUin.addtime is the one signed 64-bit field
-    expect(
-      decodeMessage(
-        ZtXMySoftDataSchema,
-        bytesOf((w) => w.tag(4, LengthDelimited).bytes(bytes)),
-      ).gameUins[0]?.addtime,
-    ).toBe(-(2n ** 60n));
+    expect(decodeMessage(QmAccountGameUinSchema, bytes).addtime).toBe(-(2n ** 60n));
   });
 });
 
@@ -341,16 +344,10 @@ describe('bytes that do not decode', () => {
   });
 
   it('throws on a nested known field with the wrong wire type', () => {
-    // ZtXSoftData.id (uint64) sent as fixed32
-    const bytes = bytesOf((w) => w.tag(1, LengthDelimited).fork().tag(1, Bit32).fixed32(7).join());
-    expect(() => decodeMessage(ZtXMySoftDataSchema, bytes)).toThrow(
-      /ZtXSoftData: field 1 \(id\) has wire type 5/,
-    );
-  });
-
-  it('throws on a packed run of fixed-width values for a varint list', () => {
-    const bytes = bytesOf((w) => w.tag(1, Bit64).fixed64(1n));
-    expect(() => decodeMessage(ZentuXDataGameListV3InfosReqSchema, bytes)).toThrow(/wire type/);
+    // softs[0].id (uint64) sent as fixed32
+    const bytes = bytesOf((w) => w.tag(2, LengthDelimited).fork().tag(1, Bit32).fixed32(7).join());
+    const envelope = bytesOf((w) => w.tag(19, LengthDelimited).bytes(bytes));
+    expect(() => decodeMessage(ZentuXDataProtoSchema, envelope)).toThrow(/field 1 has wire type 5/);
   });
 
   it.each([
@@ -361,23 +358,18 @@ describe('bytes that do not decode', () => {
     const body = bytesOf((w) => inner(game(w)));
     const cut = bytesOf((w) =>
       w
-        .tag(1, LengthDelimited)
+        .tag(2, LengthDelimited)
         .uint32(body.length - 1)
         .raw(body),
     );
     // the cut-off byte stays in the outer message, so the outer length is intact
-    expect(() => decodeMessage(ZtXMySoftDataSchema, cut)).toThrow(Error);
+    expect(() => decodeMessage(ZentuXReservationSoftDataSchema, cut)).toThrow(Error);
     expect(() =>
       decodeMessage(
-        ZtXMySoftDataSchema,
-        bytesOf((w) => w.tag(1, LengthDelimited).bytes(body)),
+        ZentuXReservationSoftDataSchema,
+        bytesOf((w) => w.tag(2, LengthDelimited).bytes(body)),
       ),
     ).not.toThrow();
-  });
-
-  it('throws when a packed run cuts through a value', () => {
-    const bytes = Uint8Array.from([0x0a, 0x02, 0x01, 0xac, 0x02]);
-    expect(() => decodeMessage(ZentuXDataGameListV3InfosReqSchema, bytes)).toThrow(Error);
   });
 
   it.each([
@@ -406,7 +398,7 @@ describe('bytes that do not decode', () => {
 
 describe('round trip', () => {
   it('decodes a feed envelope to what was encoded', () => {
-    const sent = create(ZentuV5DataProtoSchema, {
+    const sent = create(V5Descriptor, {
       result: 0,
       subcmd: 4,
       recommendRes: {
@@ -459,8 +451,10 @@ describe('round trip', () => {
         ],
       },
     });
-    const received = decodeMessage(ZentuV5DataProtoSchema, toBinary(ZentuV5DataProtoSchema, sent));
-    expect(received).toEqual(sent);
+    const received = decodeMessage(ZentuV5DataProtoSchema, toBinary(V5Descriptor, sent));
+    expect(differences(V5Descriptor, sent, received)).toEqual([]);
+    expect(isMessage(received.recommendRes, ZentuV5DataRecommendPageResSchema)).toBe(true);
+    expect(isMessage(received.recommendRes, ZtXSoftDataSchema)).toBe(false);
     expect(received.recommendRes?.recommendData[0]?.recommendInfo[0]?.recommendData?.id).toBe(
       9007199254740993n,
     );

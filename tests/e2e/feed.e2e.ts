@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildCatalog } from '../../host-sim/catalog/catalog';
-import { openSimulator, type SimFault, type SimulatorSession } from './harness';
+import { openSimulator, scrollFeedTo, type SimFault, type SimulatorSession } from './harness';
 
 const endMarker = '我也是有底线的';
 const list = '[data-testid="recommend-list"]';
@@ -25,26 +25,6 @@ async function feedShown(app: Frame): Promise<void> {
 }
 
 const count = (app: Frame, selector: string) => app.locator(selector).count();
-
-/** Scrolls the feed list to an offset, one scroll event at a time as a finger would. */
-async function scrollFeedTo(app: Frame, offset: number): Promise<void> {
-  await app.$eval(
-    list,
-    (element, target) => {
-      const scroller = element.parentElement!;
-      return new Promise<void>((done) => {
-        const step = () => {
-          const left = target - scroller.scrollTop;
-          if (Math.abs(left) < 1) return done();
-          scroller.scrollTop += Math.sign(left) * Math.min(Math.abs(left), 80);
-          requestAnimationFrame(() => setTimeout(step, 16));
-        };
-        step();
-      });
-    },
-    offset,
-  );
-}
 
 /** A mouse pull from the top of the feed, 200 down, released. */
 async function pullToRefresh(s: SimulatorSession): Promise<void> {

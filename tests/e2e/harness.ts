@@ -75,3 +75,24 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
     close: () => context.close(),
   };
 }
+
+/** Scrolls the feed list to an offset (kept within the list), one scroll event a step as a finger would. */
+export async function scrollFeedTo(app: Frame, offset: number): Promise<void> {
+  await app.$eval(
+    '[data-testid="recommend-list"]',
+    (element, target) => {
+      const scroller = element.parentElement!;
+      const goal = Math.max(0, Math.min(target, scroller.scrollHeight - scroller.clientHeight));
+      return new Promise<void>((done) => {
+        const step = () => {
+          const left = goal - scroller.scrollTop;
+          if (Math.abs(left) < 1) return done();
+          scroller.scrollTop += Math.sign(left) * Math.min(Math.abs(left), 80);
+          requestAnimationFrame(() => setTimeout(step, 16));
+        };
+        step();
+      });
+    },
+    offset,
+  );
+}

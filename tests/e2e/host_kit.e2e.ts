@@ -213,6 +213,16 @@ describe('simulator media', () => {
     const { app, sim } = session;
     await sim((api) => api.ready);
     await app.waitForSelector('[data-testid="single-game"] video');
+    // A feed video takes its clip's address only when asked to play: ask each once.
+    await app.$$eval(
+      '[data-testid="single-game"] button[aria-label="播放"]:first-of-type',
+      (buttons) => buttons.forEach((button) => (button as HTMLElement).click()),
+    );
+    await app.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="single-game"] video')].every((video) =>
+        video.hasAttribute('src'),
+      ),
+    );
     await app.waitForTimeout(1000);
     const seen = await app.evaluate(async () => {
       const natural = (src: string) =>

@@ -44,6 +44,9 @@ async function bringIntoPlace(app: Frame, n: number): Promise<void> {
   );
 }
 
+const tapPlay = (app: Frame, n: number) =>
+  app.locator('[data-video-index]').nth(n).getByRole('button', { name: '播放' }).first().click();
+
 describe('feed videos', () => {
   let session: SimulatorSession | undefined;
   afterEach(async () => {
@@ -78,12 +81,6 @@ describe('feed videos', () => {
     const [first] = await videoStates(app);
     expect(first).toMatchObject({ playing: true, muted: true });
 
-    // Scrolling plays only a video whose player has loaded.
-    await app.waitForFunction(
-      () =>
-        (document.querySelectorAll<HTMLVideoElement>('[data-video-index] video')[1]?.readyState ??
-          0) >= 1,
-    );
     await bringIntoPlace(app, 1);
     await expect
       .poll(() => playingIndexes(app), { timeout: 10_000 })
@@ -100,22 +97,12 @@ describe('feed videos', () => {
     await page.waitForTimeout(4000);
     expect(await playingIndexes(app)).toEqual([]);
 
-    await app
-      .locator('[data-video-index]')
-      .first()
-      .getByRole('button', { name: '播放' })
-      .first()
-      .click();
+    await tapPlay(app, 0);
     await page.getByRole('button', { name: '继续观看视频' }).click();
     await expect.poll(() => playingIndexes(app), { timeout: 10_000 }).toHaveLength(1);
 
     await bringIntoPlace(app, 1);
-    await app
-      .locator('[data-video-index]')
-      .nth(1)
-      .getByRole('button', { name: '播放' })
-      .first()
-      .click();
+    await tapPlay(app, 1);
     await expect
       .poll(async () => (await videoStates(app)).map((v) => v.playing), { timeout: 10_000 })
       .toEqual([false, true, ...(await videoStates(app)).slice(2).map(() => false)]);
@@ -123,12 +110,12 @@ describe('feed videos', () => {
     expect(asked).toBe(1);
   });
 
-  it('stops the downloads of the players that a rebuild of the feed releases', async () => {
-    session = await openSimulator({ query: { net: '0' }, width: 375 });
-    const { app, page, sim } = session;
+  it('stops the download of a played video once it is paused off the screen', async () => {
+    session = await openSimulator({ query: { net: '0', ask: 'continue' }, width: 375 });
+    const { app, page } = session;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    // Slow clips, so that every download still runs when its player is released.
+    // A slow clip, so that its download still runs when the video leaves the screen.
     await cdp.send('Network.emulateNetworkConditionsByRule', {
       offline: false,
       matchedNetworkConditions: [
@@ -146,26 +133,18 @@ describe('feed videos', () => {
     });
     cdp.on('Network.loadingFinished', (e) => running.delete(e.requestId));
     cdp.on('Network.loadingFailed', (e) => running.delete(e.requestId));
-    await sim((api) => api.reloadModule());
     await waitForVideos(app, 2);
-    await expect.poll(() => running.size).toBeGreaterThan(1);
-    const released = [...running];
-    const lastIndex = Math.max(...(await videoStates(app)).map((v) => v.index));
+    expect(running.size).toBe(0);
+    await bringIntoPlace(app, 0);
+    await tapPlay(app, 0);
+    await expect.poll(() => running.size, { timeout: 10_000 }).toBe(1);
 
-    // A configuration update reloads the feed, whose videos register again and push the old
-    // ones out of the player limit.
-    await sim((api) => api.setProduct(0));
-    await app.waitForFunction(
-      (last) =>
-        [...document.querySelectorAll('[data-video-index]')].every(
-          (box) => Number(box.getAttribute('data-video-index')) > last,
-        ),
-      lastIndex,
-    );
-    await expect
-      .poll(() => released.filter((id) => running.has(id)), { timeout: 3000 })
-      .toEqual([]);
-    expect(running.size).toBeLessThanOrEqual(await app.locator('video').count());
+    // Scrolled far away: paused, and its download let go.
+    await app.$eval('[data-testid="recommend-list"]', (list) => {
+      list.parentElement!.scrollTop = 2000;
+    });
+    await expect.poll(() => running.size, { timeout: 5000 }).toBe(0);
+    expect(await playingIndexes(app)).toEqual([]);
   });
 
   it('shows the error picture for a video that fails, and the feed still scrolls and plays', async () => {
@@ -175,6 +154,10 @@ describe('feed videos', () => {
     await sim((api) => api.setAskAnswer(true));
     await sim((api) => api.reloadModule());
     await waitForVideos(app, 2);
+    // A clip loads only when asked to play: ask each once.
+    await app.$$eval('[data-video-index] button[aria-label="播放"]:first-of-type', (buttons) =>
+      buttons.forEach((button) => (button as HTMLElement).click()),
+    );
     await expect
       .poll(async () => (await videoStates(app)).some((v) => v.error), { timeout: 10_000 })
       .toBe(true);
@@ -192,14 +175,11 @@ describe('feed videos', () => {
       .toBeLessThan(before - 100);
 
     await bringIntoPlace(app, other);
-    await app
-      .locator('[data-video-index]')
-      .nth(other)
-      .getByRole('button', { name: '播放' })
-      .first()
-      .click();
-    await expect.poll(() => playingIndexes(app), { timeout: 10_000 }).toHaveLength(1);
-    expect((await videoStates(app))[other]?.playing).toBe(true);
+    await tapPlay(app, other);
+    await expect
+      .poll(async () => (await videoStates(app))[other]?.playing, { timeout: 10_000 })
+      .toBe(true);
+    expect(await playingIndexes(app)).toHaveLength(1);
   });
 });
 

@@ -1,12 +1,14 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
 import { _stringFromDouble, _stringFromInt } from '../../component/game_card_format';
-import { ZtXAccountExchangeItemSchema } from '../../protobuf/Zentu/ZentuXAccountExchangeBase_pb';
-import { ZtXSoftDataSchema } from '../../protobuf/Zentu/ZentuXBase_pb';
-import { ZentuXReservationSoftDataSchema } from '../../protobuf/Zentu/ZentuXReservationBase_pb';
-import { ZtXTryPlayTaskInfoSchema } from '../../protobuf/Zentu/ZentuXTaskBase_pb';
+import { isMessage } from '../../protobuf/decode';
+import {
+  ZentuXReservationSoftDataSchema,
+  ZtXAccountExchangeItemSchema,
+  ZtXSoftDataSchema,
+  ZtXTryPlayTaskInfoSchema,
+} from '../../protobuf/wire_decoders_pb';
 import { RecommendBlockTitle } from './recommend_block_title';
 import type { RowItemMap, RowListMap } from './recommend_item_maps';
 import { useScreenWidth } from './recommend_screen_width';

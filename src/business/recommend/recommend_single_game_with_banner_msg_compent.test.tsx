@@ -142,6 +142,7 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
       '星海',
       'com.star',
       '预约新游',
+      undefined,
     );
     expect(
       container.querySelector('img[src="images/Zt_RecommendPage_NewGame_Tip.png"]'),

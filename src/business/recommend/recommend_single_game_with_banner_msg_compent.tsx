@@ -1,20 +1,15 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { VNode } from 'preact';
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
 import { DiscountBadge } from '../../component/discount_badge';
-import {
-  VideoObjectSchema,
-  type FileObject,
-  type VideoObject,
-} from '../../protobuf/Base/QmPBBase_pb';
-import type { ZtXSoftData } from '../../protobuf/Zentu/ZentuXBase_pb';
+import { isMessage } from '../../protobuf/decode';
+import { VideoObjectSchema } from '../../protobuf/wire_decoders_pb';
 import { RecommendGameMetaLine } from './recommend_game_meta_line';
 import type { SingleGameMap } from './recommend_item_maps';
 import { useScreenWidth } from './recommend_screen_width';
-import { RecommendVideoManager } from './video/recommend_video_manager';
+import { RecommendVideoManager, type CardVideo } from './video/recommend_video_manager';
 import styles from './recommend_single_game_with_banner_msg_compent.module.css';
 
 /** Banner height for a screen width: the banner keeps 321 : 181 at screen width − 54. */
@@ -50,11 +45,21 @@ type Banner =
   | { kind: 'picture'; url: string; fit: 'cover' | 'fill' }
   | { kind: 'none' };
 
-function chooseBanner(
-  banner: VideoObject | FileObject | null,
-  game: ZtXSoftData,
-  reservationType: number,
-): Banner {
+/**
+ * The video a featured card at `position` of the feed shows, named so that the same card with
+ * the same game finds it again after a rebuild; null for a card without a video.
+ */
+export function featuredCardVideo(mapData: SingleGameMap, position: number): CardVideo | null {
+  const banner = mapData.banner ?? null;
+  if (banner === null || !isMessage(banner, VideoObjectSchema)) return null;
+  const videoUrl = banner.fileobject?.url ?? '';
+  if (videoUrl === '') return null;
+  return { card: `${position}:${mapData.data.id}`, videoUrl };
+}
+
+function chooseBanner(mapData: SingleGameMap, position: number | undefined): Banner {
+  const banner = mapData.banner ?? null;
+  const game = mapData.data;
   if (banner === null) return { kind: 'none' };
   if (isMessage(banner, VideoObjectSchema)) {
     const url = banner.fileobject?.url ?? '';
@@ -66,7 +71,8 @@ function chooseBanner(
       cover,
       game.base?.appName ?? '',
       game.base?.pkgName ?? '',
-      reservationType === 1 ? '预约新游' : '重点游戏',
+      (mapData.reservationType ?? 0) === 1 ? '预约新游' : '重点游戏',
+      position === undefined ? undefined : featuredCardVideo(mapData, position)?.card,
     );
     return { kind: 'video', view };
   }
@@ -81,10 +87,12 @@ function sendTapReports(params: Record<string, string | bigint>): void {
 
 interface Props {
   mapData: SingleGameMap;
+  /** The card's place in the feed: a card built again at the same place keeps its video. */
+  position?: number;
 }
 
 /** A featured game: header, a big video or picture banner, the pitch and a group-chat button. */
-export function RecommendSingleGameWithBannerMsgCompent({ mapData }: Props) {
+export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: Props) {
   const screenWidth = useScreenWidth();
   const game = mapData.data;
   const type = mapData.type ?? 0;
@@ -94,11 +102,9 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData }: Props) {
   const pkgName = game.base?.pkgName ?? '';
   const categoryName = mapData.tagName ?? '';
 
-  // Each build of the card registers its video again and reports its exposure again.
-  const banner = useMemo(
-    () => chooseBanner(mapData.banner ?? null, mapData.data, mapData.reservationType ?? 0),
-    [mapData],
-  );
+  // Each build of the card asks for its video again (the manager keeps one it already has)
+  // and reports its exposure again.
+  const banner = useMemo(() => chooseBanner(mapData, position), [mapData, position]);
   useEffect(() => {
     const shown = mapData.data;
     void new RequestChannel().realTimeReport(1190, {

@@ -29,10 +29,16 @@ afterEach(() => {
 async function renderVideo(url = 'https://cdn.test/a.mp4', cover = 'https://cdn.test/a.jpg') {
   const view = render(manager.addVideoData(url, cover, 'a', 'com.a', '重点游戏'));
   const video = videoElements(view.container)[0] as HTMLVideoElement;
-  loadMetadata(video, 200);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
+  // The media answers a load that the first play starts.
+  const settle = () =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      if (video.hasAttribute('src') && video.readyState < 1) loadMetadata(video, 200);
+      await vi.advanceTimersByTimeAsync(0);
+    });
   const bar = () => view.container.querySelector<HTMLElement>('[aria-label="进度"]')?.parentElement;
   return {
     view,
@@ -40,8 +46,11 @@ async function renderVideo(url = 'https://cdn.test/a.mp4', cover = 'https://cdn.
     barShown: () => bar()?.style.opacity === '1',
     cover: () => view.container.querySelector('img[src="https://cdn.test/a.jpg"]') !== null,
     bigPlay: () => screen.getAllByRole('button', { name: '播放' })[0] as HTMLElement,
-    playRequest: (value: unknown = '0') =>
-      act(() => host.postNotification('kVideoPlayNotification0', value as string)),
+    playRequest: async (value: unknown = '0') => {
+      act(() => host.postNotification('kVideoPlayNotification0', value as string));
+      await settle();
+    },
+    settle,
     pauseRequest: () => act(() => host.postNotification('kVideoPauseNotification0', '0')),
     later: (ms: number) =>
       act(async () => {
@@ -138,7 +147,7 @@ describe('play requests', () => {
   it('plays through the manager when the big button is tapped, and reports it', async () => {
     const v = await renderVideo();
     fireEvent.click(v.bigPlay());
-    await v.later(0);
+    await v.settle();
     expect(v.video.paused).toBe(false);
     expect(host.events.map(({ name }) => name)).toContain('kVideoPlayEventName');
     fireEvent.click(v.bigPlay());
@@ -193,9 +202,38 @@ describe('sound button', () => {
   });
 });
 
+describe('loading', () => {
+  it('loads nothing and shows the cover with the play button until a play request', async () => {
+    const v = await renderVideo();
+    expect([v.video.hasAttribute('src'), v.video.preload, v.cover()]).toEqual([
+      false,
+      'none',
+      true,
+    ]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => host.postNotification('kVideoPlayNotification0', '0'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await v.settle();
+    expect([v.video.getAttribute('src'), v.video.paused]).toEqual([
+      'https://cdn.test/a.mp4',
+      false,
+    ]);
+  });
+
+  it('pauses a play that is under way, before the media has started', async () => {
+    const v = await renderVideo();
+    act(() => host.postNotification('kVideoPlayNotification0', '0'));
+    await v.pauseRequest();
+    await v.settle();
+    expect(v.video.paused).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
 describe('errors', () => {
   it('shows the error picture instead of the controls when the video fails', async () => {
     const v = await renderVideo();
+    act(() => host.postNotification('kVideoPlayNotification0', '0'));
     act(() => failMedia(v.video));
     expect(screen.getByRole('img', { name: '视频加载失败' }).getAttribute('src')).toBe(
       'images/Zt_Video_Error.png',

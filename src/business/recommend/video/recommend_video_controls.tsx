@@ -20,11 +20,8 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = () => bump(undefined);
   const [state] = useState(() => {
-    const { index, controller, manager, host, mayAutoPlay } = props;
-    return new RecommendVideoControlsState(
-      { index, controller, manager, host, mayAutoPlay },
-      redraw,
-    );
+    const { index, controller, manager, host } = props;
+    return new RecommendVideoControlsState({ index, controller, manager, host }, redraw);
   });
   useEffect(() => {
     state.initialize();

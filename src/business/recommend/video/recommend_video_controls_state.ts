@@ -18,8 +18,6 @@ export interface RecommendVideoControlsConfig {
   readonly controller: VideoPlaybackController;
   readonly manager: VideoControlsManager;
   readonly host: VideoHost;
-  /** Whether the view is far enough on the screen to start by itself. */
-  readonly mayAutoPlay: () => boolean;
 }
 
 interface ControlsRelay {
@@ -68,10 +66,10 @@ export class RecommendVideoControlsState {
     return value.isInitialized && value.duration > 0 && value.position >= value.duration;
   }
 
+  /** Loading while a play is under way; an idle video shows its cover and the play button. */
   get showSpinner(): boolean {
-    return (
-      !this._player.disposed && (this.latestValue.isBuffering || !this.latestValue.isInitialized)
-    );
+    const value = this.latestValue;
+    return !this._player.disposed && (value.isBuffering || (value.playWanted && !value.isPlaying));
   }
 
   get showBigPlay(): boolean {
@@ -92,9 +90,7 @@ export class RecommendVideoControlsState {
     this._updateState(this._player.value);
     const { controller, host } = this._config;
     if (this.latestValue.isPlaying || controller.autoPlay) this._startHideTimer();
-    if (!this.latestValue.isInitialized) {
-      void this._player.initialize().then(() => this._autoPlayOnce());
-    }
+    // The player loads nothing yet: its address waits for the first play request.
     this._relay = { state: this };
     observeRequests(host, this.videoIndex, this._relay);
   }
@@ -108,22 +104,22 @@ export class RecommendVideoControlsState {
 
   onPlayRequest(value: unknown): void {
     const now = this._player.value;
-    if (typeof value !== 'string' || now.isPlaying || now.isBuffering) return;
-    if (value !== this.videoIndex || this._player.disposed) return;
+    if (typeof value !== 'string' || now.isPlaying || now.isBuffering || now.playWanted) return;
+    if (value !== this.videoIndex || !this._player.canStart) return;
     this._cancelAndRestartTimer();
-    if (now.isInitialized) {
-      if (now.position >= now.duration) this._player.seekTo(0);
-      void this._player.play();
-    } else {
-      void this._player.initialize().then(() => {
-        void this._player.play();
-      });
-    }
+    if (this.ended) this._player.seekTo(0);
+    void this._player.play();
     this._redraw();
   }
 
   onPauseRequest(value: unknown): void {
-    if (typeof value === 'string' && this._player.value.isPlaying && value === this.videoIndex) {
+    const now = this._player.value;
+    // A play under way counts as playing: the media's own "play" comes only later.
+    if (
+      typeof value === 'string' &&
+      (now.isPlaying || now.playWanted) &&
+      value === this.videoIndex
+    ) {
       this.hidden = false;
       this._cancelHideTimer();
       this._player.pause();
@@ -134,7 +130,8 @@ export class RecommendVideoControlsState {
   /** The big play button and the bottom bar's play/pause button. */
   playPause(): void {
     const { host, manager } = this._config;
-    if (this._player.value.isPlaying) {
+    const value = this._player.value;
+    if (value.isPlaying || value.playWanted) {
       host.fireEvent(GlobalEventName.kVideoPauseEventName, this.videoIndex);
       manager.pauseOneVideo(this.videoIndex);
     } else {
@@ -187,13 +184,6 @@ export class RecommendVideoControlsState {
     }
     this._redraw();
   };
-
-  private _autoPlayOnce(): void {
-    const value = this._player.value;
-    if (!this._listening || !this._config.controller.autoPlay || !value.isInitialized) return;
-    if (value.isPlaying || !this._config.mayAutoPlay()) return;
-    void this._config.manager.playOneVideoAndOtherPause(this.videoIndex);
-  }
 
   private _startHideTimer(): void {
     this._cancelHideTimer();

@@ -26,6 +26,9 @@ afterEach(() => {
 
 const add = (name = 'game') =>
   manager.addVideoData(`https://cdn.test/${name}.mp4`, '', name, `com.${name}`, '重点游戏');
+// A video of a feed card named like its game.
+const card = (name: string, url = name) =>
+  manager.addVideoData(`https://cdn.test/${url}.mp4`, '', name, `com.${name}`, '重点游戏', name);
 
 function show(views: VNode[]) {
   const screen = render(<div>{views}</div>);
@@ -36,10 +39,18 @@ function show(views: VNode[]) {
 const posted = () => host.posts.map(({ name }) => name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// The players load only when asked to play; this answers their loads.
+async function loaded(videos: HTMLVideoElement[], duration = 30) {
+  await flush();
+  videos.forEach((video) => loadMetadata(video, duration));
+  await flush();
+}
+
 describe('registry and player limit', () => {
-  it('disposes the oldest player beyond the limit and releases its media', () => {
+  it('disposes the oldest player beyond the limit and releases its media', async () => {
     const first = show([add('a'), add('b')]);
     const [oldest] = first.videos;
+    await manager.playOneVideoAndOtherPause('0');
     expect(oldest?.getAttribute('src')).toBe('https://cdn.test/a.mp4');
     const load = vi.spyOn(oldest as HTMLVideoElement, 'load');
 
@@ -48,8 +59,43 @@ describe('registry and player limit', () => {
     expect(oldest?.hasAttribute('src')).toBe(false);
     expect(load).toHaveBeenCalled();
     expect(oldest?.isConnected).toBe(false);
+    host.posts.length = 0;
     manager.pauseAllVideo();
     expect(posted()).toEqual(['kVideoPauseNotification1', 'kVideoPauseNotification2']);
+  });
+
+  it('loads nothing before a video is to play', async () => {
+    const { videos } = show([add('a'), add('b')]);
+    expect(videos.map((video) => [video.preload, video.hasAttribute('src')])).toEqual([
+      ['none', false],
+      ['none', false],
+    ]);
+    await manager.playOneVideoAndOtherPause('1');
+    expect(videos.map((video) => video.hasAttribute('src'))).toEqual([false, true]);
+  });
+
+  it('gives a card built again its own video back, with the same player', async () => {
+    const first = show([card('a'), card('b')]);
+    await manager.playOneVideoAndOtherPause('1');
+    await loaded(first.videos);
+    first.videos[1]!.currentTime = 4;
+
+    first.screen.rerender(<div>{[card('a'), card('b')]}</div>);
+    expect(videoElements(first.screen.container)).toEqual(first.videos);
+    expect(first.videos.map((video) => !video.paused)).toEqual([false, true]);
+    expect(first.videos[1]!.currentTime).toBe(4);
+
+    // A new address on the card is a new video.
+    expect(card('b', 'b2').props.index).toBe(2);
+  });
+
+  it('keeps the videos of the cards that stay when a rebuilt feed adds new ones', () => {
+    show([card('a'), card('b')]);
+    // The new feed: "c" first, then "b" again; "a" is gone.
+    manager.keepCardVideos([{ card: 'b', videoUrl: 'https://cdn.test/b.mp4' }]);
+    const views = [card('c'), card('b')];
+    expect(views.map((view) => view.props.index)).toEqual([2, 1]);
+    expect([manager.checkVideoInital('0'), manager.checkVideoInital('1')]).toEqual([false, true]);
   });
 
   it('builds no player for a video pushed out before its view is built', () => {
@@ -83,14 +129,14 @@ describe('autoplay', () => {
   ])('network status %i gives autoplay %j', (status, expected) => {
     host.status = status;
     const views = [add('a'), add('b')];
-    expect(views.map((view) => view.props.autoPlay)).toEqual(expected);
+    expect(views.map((view) => view.props.videoKey.autoPlay)).toEqual(expected);
   });
 
   it('is given once per life of the manager', () => {
     add('a');
     add('b');
     add('c');
-    expect(add('d').props.autoPlay).toBe(false);
+    expect(add('d').props.videoKey.autoPlay).toBe(false);
   });
 
   it('polls every 3 seconds until the autoplay video can start, then reports and plays it', async () => {
@@ -100,28 +146,38 @@ describe('autoplay', () => {
     manager.playAutoPlay();
     await vi.advanceTimersByTimeAsync(3000);
     showFraction(boxes[0] as HTMLElement, 0.5);
-    loadMetadata(videos[0] as HTMLVideoElement);
     await vi.advanceTimersByTimeAsync(3000);
     expect([autoPlays(), manager.checkVideoPlaying('0')]).toEqual([[], false]);
 
     showFraction(boxes[0] as HTMLElement, 1);
     await vi.advanceTimersByTimeAsync(3000);
+    loadMetadata(videos[0] as HTMLVideoElement);
+    await vi.advanceTimersByTimeAsync(0);
     expect(autoPlays()).toEqual([
       { key: 1581, params: { appName: 'a', pkgName: 'com.a', title: '重点游戏', autoPlay: true } },
     ]);
     expect(manager.checkVideoPlaying('0')).toBe(true);
-    videos[0]?.pause();
+    manager.pauseOneVideo('0');
     await vi.advanceTimersByTimeAsync(9000);
     expect([autoPlays().length, manager.checkVideoPlaying('0')]).toEqual([1, false]);
   });
 
-  it('starts the autoplay video as soon as it is loaded in view', async () => {
+  it('does not start the autoplay video while the page is hidden, and pauses on hiding', async () => {
     vi.useFakeTimers();
     const { boxes, videos } = show([add('a'), add('b')]);
     boxes.forEach((box) => showFraction(box, 1));
-    videos.forEach((video) => loadMetadata(video));
+    host.hidden = true;
+    manager.playAutoPlay();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(manager.checkVideoPlaying('0')).toBe(false);
+    host.hidden = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    loadMetadata(videos[0] as HTMLVideoElement);
     await vi.advanceTimersByTimeAsync(0);
-    expect([manager.checkVideoPlaying('0'), manager.checkVideoPlaying('1')]).toEqual([true, false]);
+    expect(videos.map((video) => !video.paused)).toEqual([true, false]);
+
+    host.hidePage();
+    expect(videos.map((video) => !video.paused)).toEqual([false, false]);
   });
 
   it('does not restart the autoplay video once it has played', async () => {
@@ -129,22 +185,25 @@ describe('autoplay', () => {
     const { boxes, videos } = show([add('a')]);
     const video = videos[0] as HTMLVideoElement;
     showFraction(boxes[0] as HTMLElement, 1);
+    manager.playAutoPlay();
+    await vi.advanceTimersByTimeAsync(0);
     loadMetadata(video);
     await vi.advanceTimersByTimeAsync(0);
     expect(manager.checkVideoPlaying('0')).toBe(true);
-    video.pause();
+    manager.pauseOneVideo('0');
+    host.reports.length = 0;
     manager.playAutoPlay();
     await vi.advanceTimersByTimeAsync(9000);
     expect(manager.checkVideoPlaying('0')).toBe(false);
     expect(host.reports.filter(({ key }) => key === 1581)).toEqual([]);
   });
 
-  it('gives up on an autoplay video whose view is gone: no report, no posts, no timer', async () => {
+  it('gives up on an autoplay video pushed out by the limit: no report, no posts, no timer', async () => {
     vi.useFakeTimers();
-    const { boxes, videos, screen } = show([add('a')]);
-    showFraction(boxes[0] as HTMLElement, 0.5);
-    loadMetadata(videos[0] as HTMLVideoElement);
+    manager.playerLimit = 1;
+    const { boxes, screen } = show([add('a')]);
     showFraction(boxes[0] as HTMLElement, 1);
+    add('b');
     screen.rerender(<div />);
     host.posts.length = 0;
     manager.playAutoPlay();
@@ -155,9 +214,8 @@ describe('autoplay', () => {
 
   it('does not start a loaded autoplay video that is mostly off the screen', async () => {
     vi.useFakeTimers();
-    const { boxes, videos } = show([add('a')]);
+    const { boxes } = show([add('a')]);
     showFraction(boxes[0] as HTMLElement, 0.5);
-    loadMetadata(videos[0] as HTMLVideoElement);
     manager.playAutoPlay();
     await vi.advanceTimersByTimeAsync(6000);
     expect(manager.checkVideoPlaying('0')).toBe(false);
@@ -168,7 +226,6 @@ describe('the mobile network question', () => {
   async function mobileVideos() {
     host.status = 0;
     const shown = show([add('a'), add('b')]);
-    shown.videos.forEach((video) => loadMetadata(video));
     host.posts.length = 0;
     return shown;
   }
@@ -272,10 +329,10 @@ describe('play one and pause the others', () => {
   it('pauses every other video in registration order and plays the one', async () => {
     manager.playerLimit = 3;
     const { videos } = show([add('a'), add('b'), add('c')]);
-    videos.forEach((video) => loadMetadata(video));
     host.status = 5;
     host.posts.length = 0;
     await manager.playOneVideoAndOtherPause('1');
+    await loaded(videos);
     expect(posted()).toEqual([
       'kVideoPauseNotification0',
       'kVideoPlayNotification1',
@@ -286,20 +343,25 @@ describe('play one and pause the others', () => {
 
   it('takes over the full-screen state: seeks, sets the sound, does not start', async () => {
     const { videos } = show([add('a'), add('b')]);
-    videos.forEach((video) => loadMetadata(video, 60));
     host.posts.length = 0;
-    await manager.playOneVideoAndOtherPause('1', 12000, 1, 0);
+    await host.fullScreen({ videoIndex: '1', progress: 12000, playState: 1, soundState: 0 });
     const video = videos[1] as HTMLVideoElement;
-    expect([video.currentTime, video.volume, video.muted, video.paused]).toEqual([
-      12,
+    expect([video.volume, video.muted, video.paused, video.hasAttribute('src')]).toEqual([
       0.5,
       false,
       true,
+      false,
     ]);
     expect(posted()).toEqual(['kVideoPauseNotification0']);
 
+    // The position waits for the media and is taken when it plays.
     await manager.playOneVideoAndOtherPause('1', undefined, undefined, 1);
-    expect([video.volume === 0 || video.muted, video.paused]).toEqual([true, false]);
+    await loaded(videos, 60);
+    expect([video.currentTime, video.volume === 0 || video.muted, video.paused]).toEqual([
+      12,
+      true,
+      false,
+    ]);
   });
 
   it('changes nothing for an index it does not know', async () => {
@@ -309,6 +371,40 @@ describe('play one and pause the others', () => {
     await manager.playOneVideoAndOtherPause('9', 12000, 0, 0);
     expect(host.posts).toEqual([]);
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a play on its way', () => {
+  it.each<[string, () => void]>([
+    ['a pause of that video', () => manager.pauseOneVideo('0')],
+    ['a pause of all videos', () => manager.pauseAllVideo()],
+    ['a host screen opening', () => host.openHostScreen()],
+    ['the page going hidden', () => host.hidePage()],
+  ])('is cancelled by %s while the host status is awaited', async (_name, pause) => {
+    const { videos } = show([add('a'), add('b')]);
+    host.holdStatus();
+    const playing = manager.playOneVideoAndOtherPause('0');
+    expect(manager.checkVideoPlaying('0')).toBe(true);
+    pause();
+    host.posts.length = 0;
+    host.answerStatus();
+    await playing;
+    expect(host.posts).toEqual([]);
+    expect([manager.checkVideoPlaying('0'), videos[0]!.hasAttribute('src')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('lets only the last of two plays in one task play, before the media has started', async () => {
+    const { videos } = show([add('a'), add('b')]);
+    await Promise.all([
+      manager.playOneVideoAndOtherPause('0'),
+      manager.playOneVideoAndOtherPause('1'),
+    ]);
+    await loaded(videos);
+    expect(videos.map((video) => !video.paused)).toEqual([false, true]);
+    expect([manager.checkVideoPlaying('0'), manager.checkVideoPlaying('1')]).toEqual([false, true]);
   });
 });
 

@@ -13,6 +13,15 @@ export interface VideoData {
   readonly title: string;
   readonly autoPlay: boolean;
   readonly key: VideoViewKey;
+  readonly thumbnailUrl: string;
+  /** The feed card that shows it, when the card said; a rebuilt card finds its video by it. */
+  readonly card: string | null;
+}
+
+/** A feed card's video, as a rebuilt feed lists them. */
+export interface CardVideo {
+  readonly card: string;
+  readonly videoUrl: string;
 }
 
 const autoPlayCheckMs = 3000;
@@ -43,20 +52,44 @@ export class RecommendVideoManager {
   private _askOnMobile = true;
   private _autoPlayTimer: ReturnType<typeof setTimeout> | null = null;
   private _question: Promise<boolean> | null = null;
-  private readonly _stopListening: () => void;
+  // Plays waiting for the host, by video: a pause of that video (or of all) cancels its wait.
+  private readonly _pendingPlays = new Map<string, number>();
+  private _nextPlay = 0;
+  private readonly _stopListening: (() => void)[];
 
   constructor(private readonly _host: VideoHost = videoHost()) {
-    this._stopListening = _host.onEvent((name, data) => this._onVideoEvent(name, data));
+    this._stopListening = [
+      _host.onEvent((name, data) => this._onVideoEvent(name, data)),
+      _host.onHostScreenOpening(() => this.pauseAllVideo()),
+      _host.onPageHidden(() => this.pauseAllVideo()),
+      _host.onFullScreenCallback((state) =>
+        this.playOneVideoAndOtherPause(
+          state.videoIndex,
+          state.progress,
+          state.playState,
+          state.soundState,
+        ),
+      ),
+    ];
   }
 
-  /** Registers a feed video and returns the view to place in the feed. */
+  /**
+   * Registers a feed video and returns the view to place in the feed. A `card` that already
+   * shows a registered video of the same address gets that video back, with its player.
+   */
   addVideoData(
     videoUrl: string,
     thumbnailUrl: string,
     appName: string,
     pkgName: string,
     title: string,
+    card?: string,
   ): JSX.Element {
+    const kept = card === undefined ? null : this._cardVideo(card, videoUrl);
+    if (kept !== null) {
+      this._touch(kept);
+      return this._view(kept);
+    }
     const index = this._nextIndex;
     const videoIndex = String(index);
     if (this._registry.has(videoIndex)) {
@@ -71,21 +104,30 @@ export class RecommendVideoManager {
     this._networkStatus = this._host.networkStatus();
     const autoPlay = this._networkStatus === 1 && !this._autoPlayGiven;
     if (autoPlay) this._autoPlayGiven = true;
-    const key = new VideoViewKey();
-    this._registry.set(videoIndex, { appName, pkgName, title, autoPlay, key });
-    this._nextIndex += 1;
-    const props: RecommendVideoWidgetProps & Attributes = {
-      // A new key each time: a registration always gets a view of its own.
-      key: `video-${videoIndex}`,
-      index,
-      videoUrl,
-      thumbnailUrl,
+    const key = new VideoViewKey(videoUrl, autoPlay);
+    this._registry.set(videoIndex, {
+      appName,
+      pkgName,
+      title,
       autoPlay,
-      videoKey: key,
-      manager: this,
-      host: this._host,
-    };
-    return h(RecommendVideoWidget, props);
+      key,
+      thumbnailUrl,
+      card: card ?? null,
+    });
+    this._nextIndex += 1;
+    return this._view(videoIndex);
+  }
+
+  /**
+   * A rebuilt feed names the videos of its cards, in order, before the cards ask for them: the
+   * ones already registered become the newest, so that the player limit pushes out the videos
+   * of cards that are gone, never those of cards that stay.
+   */
+  keepCardVideos(videos: readonly CardVideo[]): void {
+    for (const { card, videoUrl } of videos) {
+      const kept = this._cardVideo(card, videoUrl);
+      if (kept !== null) this._touch(kept);
+    }
   }
 
   disposeVideoData(videoIndex: string): void {
@@ -95,28 +137,38 @@ export class RecommendVideoManager {
     data.key.dispose();
   }
 
-  /** The topmost video on the screen whose top lies below the header; "" when none. */
+  /**
+   * The topmost video that is completely on the screen below the header; "" when none. Reads
+   * the layout of the registered views once each, so call it at most once a frame.
+   */
   getFirstCompleteVisibleVideo(): string {
     let best = 999999;
     let result = '';
+    const screen = this._host.viewport();
     for (const videoIndex of this._keyList) {
       const element = this._registry.get(videoIndex)?.key.element;
       if (!element || !element.isConnected) continue;
-      const y = element.getBoundingClientRect().top;
-      if (y > headerBottom && y < best) {
-        best = y;
+      const box = element.getBoundingClientRect();
+      const whole =
+        box.height > 0 && box.left >= 0 && box.right <= screen.width && box.bottom <= screen.height;
+      if (whole && box.top > headerBottom && box.top < best) {
+        best = box.top;
         result = videoIndex;
       }
     }
     return result;
   }
 
+  /** The player is set up and can start when asked; it loads its address only then. */
   checkVideoInital(videoIndex: string): boolean {
-    return this._player(videoIndex)?.value.isInitialized ?? false;
+    return this._player(videoIndex)?.canStart ?? false;
   }
 
+  /** Playing, or on its way: a play waits for the host or the media has not started yet. */
   checkVideoPlaying(videoIndex: string): boolean {
-    return this._player(videoIndex)?.value.isPlaying ?? false;
+    const value = this._player(videoIndex)?.value;
+    if (!value) return false;
+    return value.isPlaying || value.playWanted || this._pendingPlays.has(videoIndex);
   }
 
   /**
@@ -130,18 +182,34 @@ export class RecommendVideoManager {
     soundState?: number,
   ): Promise<void> {
     if (!this._registry.has(videoIndex)) return;
+    const play = (this._nextPlay += 1);
+    this._pendingPlays.set(videoIndex, play);
+    // A pause of this video, or of all, while the host answers cancels this play.
+    const cancelled = () => this._pendingPlays.get(videoIndex) !== play;
     const status = await this._host.fetchNetworkStatus();
-    if (status === null) return;
+    if (cancelled()) return;
+    if (status === null) {
+      this._pendingPlays.delete(videoIndex);
+      return;
+    }
     this._networkStatus = status;
     if (this._askOnMobile && status === 0) {
       // Gone while the status was on its way: nothing to ask about, nothing to pause.
-      if (!this._registry.has(videoIndex)) return;
+      if (!this._registry.has(videoIndex)) {
+        this._pendingPlays.delete(videoIndex);
+        return;
+      }
       this.pauseOneVideo(videoIndex);
-      if (!(await this._askOnce())) return;
+      this._pendingPlays.set(videoIndex, play);
+      const agreed = await this._askOnce();
+      if (cancelled()) return;
+      this._pendingPlays.delete(videoIndex);
+      if (!agreed) return;
       this._askOnMobile = false;
       await this.playOneVideoAndOtherPause(videoIndex);
       return;
     }
+    this._pendingPlays.delete(videoIndex);
     for (const key of [...this._keyList]) {
       if (key !== videoIndex) {
         this._host.postNotification(NotificationName.kVideoPauseNotification + key, key);
@@ -157,10 +225,12 @@ export class RecommendVideoManager {
   }
 
   pauseOneVideo(videoIndex: string): void {
+    this._pendingPlays.delete(videoIndex);
     this._host.postNotification(NotificationName.kVideoPauseNotification + videoIndex, videoIndex);
   }
 
   pauseAllVideo(): void {
+    this._pendingPlays.clear();
     for (const key of [...this._keyList]) this.pauseOneVideo(key);
   }
 
@@ -173,10 +243,12 @@ export class RecommendVideoManager {
       if (!data?.autoPlay) continue;
       const player = data.key.playbackController?.player;
       // It started once already, or its view is gone with its player: nothing to start by itself.
-      if (data.key.hasPlayed || player?.disposed) return;
+      if (data.key.hasPlayed || data.key.disposed) return;
       waiting = true;
-      if (!player?.value.isInitialized || player.value.isPlaying || !data.key.mostlyVisible)
+      // Nothing starts by itself while the page is hidden; the check comes back.
+      if (this._host.pageHidden() || !player?.canStart || this.checkVideoPlaying(videoIndex))
         continue;
+      if (!data.key.mostlyVisible) continue;
       this._report(ReportId.videoPlay, data, { autoPlay: true });
       void this.playOneVideoAndOtherPause(videoIndex);
       return;
@@ -188,7 +260,7 @@ export class RecommendVideoManager {
 
   /** Stops the hub subscription and the autoplay check. */
   dispose(): void {
-    this._stopListening();
+    for (const stop of this._stopListening) stop();
     this._cancelAutoPlayTimer();
   }
 
@@ -236,6 +308,35 @@ export class RecommendVideoManager {
 
   private _player(videoIndex: string) {
     return this._registry.get(videoIndex)?.key.playbackController?.player ?? null;
+  }
+
+  private _cardVideo(card: string, videoUrl: string): string | null {
+    for (const [videoIndex, data] of this._registry) {
+      if (data.card === card && data.key.videoUrl === videoUrl && !data.key.disposed)
+        return videoIndex;
+    }
+    return null;
+  }
+
+  // Moves a kept video to the newest end of the key list.
+  private _touch(videoIndex: string): void {
+    if (!this._keyList.includes(videoIndex)) return;
+    this._removeKey(videoIndex);
+    this._keyList.push(videoIndex);
+  }
+
+  private _view(videoIndex: string): JSX.Element {
+    const data = this._registry.get(videoIndex)!;
+    const props: RecommendVideoWidgetProps & Attributes = {
+      // One key per registration: a kept video keeps its view, a new one gets a view of its own.
+      key: `video-${videoIndex}`,
+      index: Number(videoIndex),
+      thumbnailUrl: data.thumbnailUrl,
+      videoKey: data.key,
+      manager: this,
+      host: this._host,
+    };
+    return h(RecommendVideoWidget, props);
   }
 
   private _removeKey(videoIndex: string): void {

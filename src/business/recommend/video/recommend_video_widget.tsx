@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { GlobalEventName } from '../../../manager/global_event_name';
 import { observeVisibility } from '../../../platform/visibility';
 import { RecommendVideoControls } from './recommend_video_controls';
@@ -6,58 +6,52 @@ import type { VideoControlsManager } from './recommend_video_controls_state';
 import styles from './recommend_video.module.css';
 import { VideoCover } from './video_cover';
 import type { VideoHost } from './video_host';
-import { VideoPlayer } from './video_player';
-import {
-  playVisibleFraction,
-  type VideoPlaybackController,
-  type VideoViewKey,
-} from './video_view_key';
+import { playVisibleFraction, type VideoViewKey } from './video_view_key';
 
 export interface RecommendVideoWidgetProps {
   index: number;
-  videoUrl: string;
   thumbnailUrl: string;
-  autoPlay: boolean;
   videoKey: VideoViewKey;
   manager: VideoControlsManager;
   host: VideoHost;
 }
 
-/** A feed video: a 16:9 box that owns its player and puts the controls over it. */
+/** A feed video: a 16:9 box that shows its player and puts the controls over it. */
 export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
   const { index, videoKey, manager, host } = props;
   const box = useRef<HTMLDivElement>(null);
   const media = useRef<HTMLDivElement>(null);
   // A video pushed out by the player limit before it was built never gets a player.
-  const [controller] = useState<VideoPlaybackController | null>(() =>
-    videoKey.disposed
-      ? null
-      : { player: new VideoPlayer(props.videoUrl), autoPlay: props.autoPlay },
-  );
+  const controller = videoKey.controller();
 
   useLayoutEffect(() => {
     console.log(`RecommendVideoWidget initState ${index}`);
     const element = box.current;
     if (!element) return undefined;
     const player = controller?.player;
+    const videoIndex = String(index);
     const onValue = () => {
       if (player?.value.isPlaying) videoKey.markPlayed();
     };
     if (player) {
-      player.setVolume(0);
       player.addListener(onValue);
       media.current?.appendChild(player.element);
     }
-    videoKey.attach(element, controller);
+    videoKey.attach(element);
     const stopObserving = observeVisibility(element, (fraction) => {
       videoKey.setVisibleFraction(fraction);
-      if (fraction <= playVisibleFraction) manager.pauseOneVideo(String(index));
+      if (fraction <= playVisibleFraction) manager.pauseOneVideo(videoIndex);
+      // Off the screen and paused: nothing more to download or decode.
+      if (fraction === 0) player?.release();
     });
-    host.fireEvent(GlobalEventName.kVideoShowEventName, index);
+    if (videoKey.firstShow()) host.fireEvent(GlobalEventName.kVideoShowEventName, index);
     return () => {
       stopObserving();
       player?.removeListener(onValue);
-      player?.dispose();
+      // The view leaves the page, the player stays with the key for when it comes back.
+      manager.pauseOneVideo(videoIndex);
+      player?.pause();
+      player?.release();
       videoKey.detach();
     };
   }, [index, videoKey, controller, manager, host]);
@@ -73,7 +67,6 @@ export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
           controller={controller}
           manager={manager}
           host={host}
-          mayAutoPlay={() => !videoKey.hasPlayed && videoKey.mostlyVisible}
           cover={cover}
         />
       ) : (

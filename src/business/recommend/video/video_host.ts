@@ -1,11 +1,18 @@
 // Everything feed video needs from the rest of the module, in one place.
 import { AppConfigureChannel } from '../../../channel/app_configure_channel';
+import {
+  hostScreenOpening,
+  videoFullScreenCallback,
+  type FullScreenVideoState,
+} from '../../../channel/host_video_hooks';
 import { NativePageJumpChannel } from '../../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../../channel/request_channel';
 import type { ReportId } from '../../../channel/report_ids';
 import { AppConfigureManager } from '../../../manager/app_configure_manager';
 import { GlobalEvent, GlobalEventManager } from '../../../manager/global_event_manger';
 import { NotificationCenter } from '../../../manager/notification_center';
+import { isPageHidden, onPageVisibilityChanged } from '../../../platform/page_visibility';
+import { viewportSize } from '../../../platform/visibility';
 
 export type ReportParams = Record<string, string | number | boolean>;
 
@@ -21,6 +28,13 @@ export interface VideoHost {
   addObserver(name: string, observer: (value: unknown) => void): void;
   fireEvent(name: string, data: string | number): void;
   onEvent(listener: (name: string, data: unknown) => void): () => void;
+  /** A navigation command is about to open a host screen. */
+  onHostScreenOpening(listener: () => void): () => void;
+  /** The host hands back a video it showed full screen. */
+  onFullScreenCallback(listener: (state: FullScreenVideoState) => Promise<void>): () => void;
+  onPageHidden(listener: () => void): () => void;
+  pageHidden(): boolean;
+  viewport(): { width: number; height: number };
 }
 
 let host: VideoHost | null = null;
@@ -45,6 +59,14 @@ export function videoHost(): VideoHost {
     addObserver: (name, observer) => NotificationCenter.instance.addObserver(name, observer),
     fireEvent: (name, data) => GlobalEventManager.instance.event.fire(new GlobalEvent(name, data)),
     onEvent: (listener) => GlobalEventManager.instance.event.on((e) => listener(e.name, e.data)),
+    onHostScreenOpening: (listener) => hostScreenOpening.subscribe(listener),
+    onFullScreenCallback: (listener) => videoFullScreenCallback.subscribe(listener),
+    onPageHidden: (listener) =>
+      onPageVisibilityChanged((hidden) => {
+        if (hidden) listener();
+      }),
+    pageHidden: isPageHidden,
+    viewport: viewportSize,
   };
   return host;
 }

@@ -1,5 +1,7 @@
 // A feed video player over one <video> element that it creates and owns. Its value is the
-// snapshot the controls draw from; listeners hear about every change.
+// snapshot the controls draw from; listeners hear about every change. The element gets its
+// address only when the video is to play, and gives it up again when released, so a feed
+// video costs no bytes until someone wants it playing.
 import { isSafeUrl } from '../../../component/safe_url';
 
 export interface VideoPlayerValue {
@@ -15,6 +17,8 @@ export interface VideoPlayerValue {
   readonly volume: number;
   /** True once the first picture is on screen. */
   readonly hasPicture: boolean;
+  /** Asked to play and not paused since: true from `play()` on, before the media starts. */
+  readonly playWanted: boolean;
   readonly errorDescription: string | null;
 }
 
@@ -29,6 +33,7 @@ const initialValue: VideoPlayerValue = {
   buffered: 0,
   volume: 0,
   hasPicture: false,
+  playWanted: false,
   errorDescription: null,
 };
 
@@ -58,6 +63,10 @@ export class VideoPlayer {
   private _initializing: Promise<void> | null = null;
   private _disposed = false;
   private _waiting = false;
+  // The element holds the address: it may download.
+  private _attached = false;
+  // Where to go on once the address is loaded again, in seconds.
+  private _resumeAt: number | null = null;
 
   constructor(readonly url: string) {
     const video = document.createElement('video');
@@ -69,6 +78,7 @@ export class VideoPlayer {
     video.disablePictureInPicture = true;
     this.element = video;
     for (const name of mediaEvents) video.addEventListener(name, this._onMediaEvent);
+    if (!isSafeUrl(url)) this._value = { ...initialValue, errorDescription: 'unsupported address' };
   }
 
   get value(): VideoPlayerValue {
@@ -77,6 +87,11 @@ export class VideoPlayer {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** Set up and able to start when asked: not disposed and not broken. */
+  get canStart(): boolean {
+    return !this._disposed && this._value.errorDescription === null;
   }
 
   addListener(listener: VideoPlayerListener): void {
@@ -89,49 +104,78 @@ export class VideoPlayer {
 
   /** Loads the address far enough to know the duration; completes on success and on failure. */
   initialize(): Promise<void> {
-    if (this._disposed) return Promise.resolve();
+    if (!this.canStart) return Promise.resolve();
     if (this._initializing) return this._initializing;
     this._initializing = new Promise<void>((resolve) => {
       const video = this.element;
       const done = () => {
         video.removeEventListener('loadedmetadata', done);
         video.removeEventListener('error', done);
+        if (this._resumeAt !== null && !video.error) video.currentTime = this._resumeAt;
+        this._resumeAt = null;
         resolve();
       };
-      if (!isSafeUrl(this.url)) {
-        this._update({ errorDescription: 'unsupported address' });
-        resolve();
-        return;
-      }
       video.addEventListener('loadedmetadata', done);
       video.addEventListener('error', done);
-      video.preload = 'metadata';
+      this._attached = true;
+      video.preload = 'auto';
       video.src = this.url;
       video.load();
     });
     return this._initializing;
   }
 
+  /** Loads the address when needed and plays, unless a pause comes first. */
   async play(): Promise<void> {
-    if (this._disposed || this._value.errorDescription !== null) return;
+    if (!this.canStart) return;
+    this._update({ playWanted: true });
+    if (!this._attached) await this.initialize();
+    if (!this._value.playWanted || !this.canStart) return;
     try {
       await this.element.play();
     } catch (error) {
       // A play interrupted by a pause or refused by the browser leaves the video paused.
       console.log(`video ${this.url} play refused: ${String(error)}`);
+      if (this.element.paused) this._update({ playWanted: false });
       this._refresh();
     }
   }
 
   pause(): void {
     if (this._disposed) return;
+    this._update({ playWanted: false });
     this.element.pause();
+  }
+
+  /**
+   * Gives up the address of a video that is not to play, so that it downloads and decodes
+   * nothing; the position is kept for the next play. Does nothing while a play is wanted.
+   */
+  release(): void {
+    if (this._disposed || !this._attached || this._value.playWanted) return;
+    const video = this.element;
+    this._resumeAt = video.ended ? 0 : video.currentTime;
+    this._attached = false;
+    this._initializing = null;
+    this._waiting = false;
+    video.pause();
+    video.removeAttribute('src');
+    video.preload = 'none';
+    video.load();
+    this._update({ isPlaying: false, isBuffering: false, buffered: 0 });
   }
 
   seekTo(milliseconds: number): void {
     if (this._disposed || !Number.isFinite(milliseconds)) return;
     const end = this._value.duration > 0 ? this._value.duration : Infinity;
-    this.element.currentTime = Math.min(Math.max(milliseconds, 0), end) / 1000;
+    const to = Math.min(Math.max(milliseconds, 0), end);
+    if (!this._attached || this.element.readyState < 1) {
+      // Not loaded (yet, or any more): the position waits for the address.
+      this._resumeAt = to / 1000;
+      this._update({ position: to });
+      return;
+    }
+    this.element.currentTime = to / 1000;
     this._refresh();
   }
 
@@ -153,13 +197,15 @@ export class VideoPlayer {
     video.removeAttribute('src');
     video.load();
     video.remove();
-    this._value = { ...this._value, isPlaying: false, isBuffering: false };
+    this._value = { ...this._value, isPlaying: false, isBuffering: false, playWanted: false };
     const listeners = [...this._listeners];
     this._listeners.clear();
     for (const listener of listeners) listener(this._value);
   }
 
   private readonly _onMediaEvent = (event: Event): void => {
+    // A released element reports its emptied state; the value keeps what was known.
+    if (!this._attached) return;
     switch (event.type) {
       case 'waiting':
       case 'seeking':
@@ -171,6 +217,8 @@ export class VideoPlayer {
       case 'ended':
       case 'error':
         this._waiting = false;
+        // Paused by the media itself (its end, an error, the system): no play is wanted now.
+        if (this.element.paused) this._value = { ...this._value, playWanted: false };
         break;
       default:
         break;

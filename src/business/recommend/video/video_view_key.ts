@@ -1,4 +1,4 @@
-import type { VideoPlayer } from './video_player';
+import { VideoPlayer } from './video_player';
 
 /** More than this visible fraction lets a feed video start by itself; this much or less pauses it. */
 export const playVisibleFraction = 0.65;
@@ -10,23 +10,42 @@ export interface VideoPlaybackController {
 }
 
 /**
- * Lets the video manager find a feed video view on the screen and reach its player: the view
- * fills it in while it is mounted.
+ * Lets the video manager find a feed video view on the screen and reach its player. The key
+ * owns the player, so that it outlives its view: a card that is built again, or scrolled away
+ * and back, shows the same player at the same position with the same sound.
  */
 export class VideoViewKey {
   private _element: HTMLElement | null = null;
   private _controller: VideoPlaybackController | null = null;
   private _visibleFraction = 0;
   private _hasPlayed = false;
+  private _shown = false;
   private _disposed = false;
+
+  constructor(
+    readonly videoUrl: string,
+    readonly autoPlay: boolean,
+  ) {}
 
   /** The view's box while it is on the page, else null. */
   get element(): HTMLElement | null {
     return this._element;
   }
 
-  /** Set once by the view when it builds its player. */
+  /** Made by the first view that shows the video; null before and after disposal. */
   get playbackController(): VideoPlaybackController | null {
+    return this._disposed ? null : this._controller;
+  }
+
+  /** The player, made on first use; null once the video is disposed. */
+  controller(): VideoPlaybackController | null {
+    if (this._disposed) return null;
+    if (!this._controller) {
+      const player = new VideoPlayer(this.videoUrl);
+      // Every feed video starts muted.
+      player.setVolume(0);
+      this._controller = { player, autoPlay: this.autoPlay };
+    }
     return this._controller;
   }
 
@@ -44,13 +63,13 @@ export class VideoViewKey {
     return this._disposed;
   }
 
-  attach(element: HTMLElement, controller: VideoPlaybackController | null): void {
+  attach(element: HTMLElement): void {
     this._element = element;
-    this._controller ??= controller;
   }
 
   detach(): void {
     this._element = null;
+    this._visibleFraction = 0;
   }
 
   setVisibleFraction(fraction: number): void {
@@ -59,6 +78,13 @@ export class VideoViewKey {
 
   markPlayed(): void {
     this._hasPlayed = true;
+  }
+
+  /** True the first time only: the view is reported as shown once per registration. */
+  firstShow(): boolean {
+    const first = !this._shown;
+    this._shown = true;
+    return first;
   }
 
   /** Disposes the player for good: a view that mounts later builds none. */
