@@ -13,12 +13,14 @@ import { RecommendPage } from './recommend_page';
 import { FirstShown } from '../component/first_shown';
 import { lazyView } from '../component/lazy_view';
 import { btFirstRemembered } from './remembered_product';
+import { ZentuBTPageSkeleton } from './zentuBT/bt_page_skeleton';
 import { keepRestorePoint, takeRestorePoint, type RestoreTarget } from './find_page_restore';
 
 // The BT section and the web tabs load their code when they are first shown.
 const ZentuBTPage = lazyView(
   () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
   'bt-page',
+  ZentuBTPageSkeleton,
 );
 if (btFirstRemembered()) void ZentuBTPage.preload();
 const WebFragment = lazyView(

@@ -53,11 +53,13 @@ export function lazyModule<T>(importer: (attempt: number) => Promise<T>) {
 
 /**
  * A component that renders the lazily loaded `load()` result with the given props, with a
- * spinner meanwhile and the network error view (tap to retry) when every retry failed.
+ * spinner (or `meanwhile`) until then and the network error view (tap to retry) when every
+ * retry failed.
  */
 export function lazyView<P extends object>(
   importer: (attempt: number) => Promise<ComponentType<P>>,
   testId: string,
+  meanwhile?: () => JSX.Element,
 ): ((props: P) => JSX.Element) & { preload(): Promise<unknown> } {
   const chunk = lazyModule(importer);
 
@@ -95,8 +97,16 @@ export function lazyView<P extends object>(
       );
     }
     return (
-      <div class={styles.waiting} data-testid={`${testId}-loading`} aria-busy="true">
-        <div class={styles.spinner} role="progressbar" aria-label="加载中" />
+      <div
+        class={meanwhile ? styles.meanwhile : styles.waiting}
+        data-testid={`${testId}-loading`}
+        aria-busy="true"
+      >
+        {meanwhile ? (
+          meanwhile()
+        ) : (
+          <div class={styles.spinner} role="progressbar" aria-label="加载中" />
+        )}
       </div>
     );
   }
