@@ -1,6 +1,6 @@
 // The game list before its first page: cards of the real size with grey icon, title, tags and
 // meta line, enough to fill a tall phone.
-import { Bone, Skeleton } from '../component/skeleton';
+import { Bone, BoneLines, Skeleton } from '../component/skeleton';
 import styles from './find_game_list_skeleton.module.css';
 
 const cards = [0.62, 0.48, 0.7, 0.55, 0.66, 0.5, 0.6, 0.45];
@@ -11,11 +11,7 @@ export function GameListSkeleton() {
       {cards.map((share, index) => (
         <div key={index} class={styles.card}>
           <Bone class={styles.icon} />
-          <div class={styles.lines}>
-            <Bone style={{ width: `${share * 100}%`, height: '15px' }} />
-            <Bone style={{ width: '40%', height: '12px' }} />
-            <Bone style={{ width: `${(share - 0.1) * 100}%`, height: '12px' }} />
-          </div>
+          <BoneLines class={styles.lines} shares={[share, 0.4, share - 0.1]} />
         </div>
       ))}
     </Skeleton>

@@ -33,6 +33,19 @@ function pictureOf(loadState: LoadState): string {
   }
 }
 
+function Picture({ loadState }: { loadState: LoadState }) {
+  return (
+    <img
+      class={styles.picture}
+      src={pictureOf(loadState)}
+      width={100}
+      height={100}
+      alt=""
+      draggable={false}
+    />
+  );
+}
+
 export function LoadingPage({ loadState, text, retryBlock, wayOn }: LoadingPageProps) {
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
@@ -64,14 +77,7 @@ export function LoadingPage({ loadState, text, retryBlock, wayOn }: LoadingPageP
         retry();
       }}
     >
-      <img
-        class={styles.picture}
-        src={pictureOf(loadState)}
-        width={100}
-        height={100}
-        alt=""
-        draggable={false}
-      />
+      <Picture loadState={loadState} />
       <div class={styles.text}>{text}</div>
     </div>
   );
@@ -92,15 +98,9 @@ function EmptyPage({
 }) {
   return (
     <div class={styles.page} data-load-state={loadState} onClick={retry}>
-      <img
-        class={styles.picture}
-        src={pictureOf(loadState)}
-        width={100}
-        height={100}
-        alt=""
-        draggable={false}
-      />
-      <button type="button" class={`${styles.text} ${styles.plain}`} onClick={retry}>
+      <Picture loadState={loadState} />
+      {/* Its click reaches the page's own handler: one retry, however it is pressed. */}
+      <button type="button" class={`${styles.text} ${styles.plain}`}>
         {text}
       </button>
       <button

@@ -27,3 +27,17 @@ export function Skeleton({
 export function Bone({ style, class: extra }: { style?: JSX.CSSProperties; class?: string }) {
   return <span class={`${styles.bone} ${extra ?? ''}`} style={style} aria-hidden="true" />;
 }
+
+/** A card's text in grey: a title line, then shorter lines of small text, as shares of the width. */
+export function BoneLines({ shares, class: extra }: { shares: readonly number[]; class?: string }) {
+  return (
+    <div class={`${styles.lines} ${extra ?? ''}`}>
+      {shares.map((share, index) => (
+        <Bone
+          key={index}
+          style={{ width: `${share * 100}%`, height: index === 0 ? '15px' : '12px' }}
+        />
+      ))}
+    </div>
+  );
+}

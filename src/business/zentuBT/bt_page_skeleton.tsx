@@ -1,6 +1,6 @@
 // The BT page before its first answer: the banner, the entrance strip and a game list card in
 // grey, at their real sizes.
-import { Bone, Skeleton } from '../../component/skeleton';
+import { Bone, BoneLines, Skeleton } from '../../component/skeleton';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
 import styles from './bt_page_skeleton.module.css';
 
@@ -24,11 +24,7 @@ export function ZentuBTPageSkeleton() {
         {rows.map((share, index) => (
           <div key={index} class={styles.row}>
             <Bone class={styles.icon} />
-            <div class={styles.lines}>
-              <Bone style={{ width: `${share * 100}%`, height: '15px' }} />
-              <Bone style={{ width: '45%', height: '12px' }} />
-              <Bone style={{ width: `${(share - 0.15) * 100}%`, height: '12px' }} />
-            </div>
+            <BoneLines class={styles.lines} shares={[share, 0.45, share - 0.15]} />
           </div>
         ))}
       </div>
