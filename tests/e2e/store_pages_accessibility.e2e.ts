@@ -276,6 +276,19 @@ describe('finger targets on the store pages', () => {
     for (const target of all) expect(target.hits, target.name).toEqual(Array(9).fill(true));
   });
 
+  it('gives the retry line at the bottom of the game list 44 x 44', async () => {
+    const s = await openFindGames();
+    await s.sim((api) => api.setFault('getGameListData', { kind: 'network', code: 1005 }));
+    await s.app.$eval('[data-testid="game-list"] [data-count]', (content) => {
+      const scroller = content.parentElement!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await s.app.waitForSelector('[data-testid="retry-footer"]');
+    const [retry] = await targets(s.app, '[data-testid="retry-footer"]');
+    expect(retry!.drawn[1]).toBeLessThan(44);
+    expect(retry!.hits).toEqual(Array(9).fill(true));
+  });
+
   it.each([
     ['an empty game list', { empty: 'gameList' }, '找游戏'],
     ['an empty BT page', { product: '178', empty: 'bt' }, '畅玩BT'],
