@@ -104,10 +104,15 @@ export function keepRestorePoint(target: RestoreTarget, saved: RestorePoint | nu
     if (settleTimer !== null) clearTimeout(settleTimer);
     settleTimer = null;
   };
+  // The tab is jumped to once; when something else (the host, the user) shows another tab
+  // afterwards, the restore ends there.
+  let jumped = false;
+  const startPage = pager.page;
   const settle = (point: RestorePoint, until: number) => {
     settleTimer = null;
     const panel = shownPanel(root);
     let done = false;
+    if (pager.page === point.tab) jumped = true;
     if (panel && panel.getAttribute('data-page-index') === String(point.tab)) {
       const areas = scrollAreas(panel);
       areas.forEach((area, index) => {
@@ -119,7 +124,10 @@ export function keepRestorePoint(target: RestoreTarget, saved: RestorePoint | nu
         const area = areas[index];
         return top === 0 || (area !== undefined && Math.abs(area.scrollTop - top) <= 1);
       });
-    } else if (point.tab < target.pageCount() && pager.page !== point.tab) {
+    } else if (jumped || pager.page !== startPage) {
+      done = pager.page !== point.tab;
+    } else if (point.tab < target.pageCount()) {
+      jumped = true;
       pager.jumpToPage(point.tab);
     }
     if (done || performance.now() >= until) save();

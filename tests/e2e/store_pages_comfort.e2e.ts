@@ -259,4 +259,26 @@ describe('scroll positions', () => {
     const jumps = await s.sim((api) => api.calls({ method: 'DataReport' }));
     expect(jumps.filter((call) => (call.args as { key: number }).key === 1558)).toEqual([]);
   });
+
+  it('give way to a list the host asks for as the reloaded module starts', async () => {
+    const s = await open({}, 320);
+    const activity = s.app.getByRole('tab').nth(3);
+    await activity.click();
+    await s.app.waitForSelector(`${shownPanel} iframe`);
+    await s.app.waitForTimeout(500);
+    await s.app.evaluate(() => ((window as unknown as { old: boolean }).old = true));
+    await s.sim((api) =>
+      api.reloadModule().then(() => api.sendMessage('jumpToFindGameList', { listId: 2009 })),
+    );
+    await s.app.waitForFunction(() => !(window as unknown as { old?: boolean }).old);
+    await s.app.waitForSelector('[data-testid="category"][aria-selected="true"]');
+    // Well after the server's tabs have come: still where the host sent the user.
+    await s.app.waitForTimeout(1500);
+    expect(await s.app.getByRole('tab', { name: '找游戏' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(
+      await s.app.locator('[data-testid="category"][aria-selected="true"]').textContent(),
+    ).toBe('卡牌');
+  });
 });
