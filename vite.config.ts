@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { defineConfig } from 'vite';
 
 const root = import.meta.dirname;
@@ -8,7 +9,7 @@ const root = import.meta.dirname;
 // module's index.html it holds conformance.html, the host self-test, which the module never loads.
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), contentSecurityPolicyPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

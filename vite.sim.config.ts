@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
@@ -85,7 +86,7 @@ function simAddress(): Plugin {
 // The module and the host simulator together: what `npm start` serves and the browser tests load.
 export default defineConfig({
   base: './',
-  plugins: [preact(), simMedia(), simCarrier(), simAddress()],
+  plugins: [preact(), contentSecurityPolicyPlugin(), simMedia(), simCarrier(), simAddress()],
   server: { host: '127.0.0.1', open: false },
   build: {
     outDir: 'build/sim',

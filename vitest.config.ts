@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [preact()],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'host-sim/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'host-sim/**/*.test.{ts,tsx}',
+      'bench/**/*.test.ts',
+      'tests/fuzz/**/*.test.ts',
+    ],
     setupFiles: ['tests/setup_unit.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },

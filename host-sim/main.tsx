@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { buildCatalog } from './catalog/catalog';
+import { makeHostile } from './catalog/hostile';
 import { HostUiState } from './host_ui_state';
 import { createSimApi } from './sim_script_api';
 import { SimHost } from './sim_host';
@@ -17,6 +18,7 @@ const catalog = buildCatalog({
   now: Date.now(),
   mediaBase: new URL('./media/', location.href).href,
 });
+if (settings.hostile) makeHostile(catalog);
 const ui = new HostUiState(clock);
 const host = new SimHost(catalog, settings, ui, clock);
 

@@ -24,6 +24,8 @@ export interface SimSettings {
   width: PhoneWidth;
   askAnswer: boolean | null;
   page: ModulePage;
+  /** Every text 10,000 characters long and every float field NaN (?hostile=1). */
+  hostile: boolean;
   /** How the module reaches the host: the parent-page frames, or the Android JS interface. */
   carrier: SimCarrier;
 }
@@ -42,6 +44,7 @@ export function defaultSettings(): SimSettings {
     width: 375,
     askAnswer: null,
     page: 'module',
+    hostile: false,
     carrier: 'frame',
   };
 }
@@ -153,6 +156,7 @@ export const knobs: Knob[] = [
   choice('ask', 'askAnswer', { continue: true, cancel: false, true: true, false: false }),
   choice('page', 'page', { module: 'module', conformance: 'conformance' }),
   choice('carrier', 'carrier', { frame: 'frame', android: 'android' }),
+  choice('hostile', 'hostile', { '0': false, '1': true }),
   {
     key: 'btBanners',
     read(settings, value) {

@@ -1,25 +1,44 @@
 // Entry point: asks for portrait, mounts the root once that request has been answered, and
 // records a fresh start for the BT entrance hint. The root first shows the discover page's
 // outline from this small script and the page itself as soon as its code has arrived.
-import type { ComponentType } from 'preact';
 import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { FindPageShell } from './business/find_page_shell';
+import { lazyModule } from './component/lazy_view';
 import './main.css';
 import { isAndroid, requestPortraitUp, requestTransparentStatusBar } from './platform/orientation';
 import { Preferences } from './platform/preferences';
 
 export const appTitle = 'Zentu手游';
 
-let home: ComponentType | null = null;
-
-/** The root: one window whose home is the discover page. */
-export function ZentuApp() {
-  const Home = home;
-  return Home ? <Home /> : <FindPageShell />;
-}
+// The page's code is a chunk of its own; a failed request is retried before the user is asked.
+const findPage = lazyModule(() => import('./business/find_page').then((chunk) => chunk.FindPage));
 
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** The root: one window whose home is the discover page. */
+export function ZentuApp() {
+  const [Home, setHome] = useState(() => findPage.current);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (Home || failed) return undefined;
+    let live = true;
+    // The outline is painted before the page's code is read, which holds the thread a while.
+    void afterNextPaint()
+      .then(() => findPage.load())
+      .then(
+        (page) => live && setHome(() => page),
+        () => live && setFailed(true),
+      );
+    return () => {
+      live = false;
+    };
+  }, [Home, failed]);
+
+  return Home ? <Home /> : <FindPageShell failed={failed} onRetry={() => setFailed(false)} />;
 }
 
 function mount(root: HTMLElement): void {
@@ -31,14 +50,10 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   // Development aids load before the first render so that they see it; never in a build.
   const ready = import.meta.env.DEV ? import('preact/debug').then(() => {}) : Promise.resolve();
-  void Promise.all([ready, requestPortraitUp()]).then(async () => {
+  void Promise.all([ready, requestPortraitUp()]).then(() => {
     if (!root) return;
     mount(root);
     if (isAndroid()) requestTransparentStatusBar();
-    // The outline is painted before the page's code is read, which holds the thread a while.
-    await afterNextPaint();
-    home = (await import('./business/find_page')).FindPage;
-    mount(root);
   });
   const prefs = await Preferences.getInstance();
   void prefs.setBool('entrancesFirstShow', true);

@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { SwitchTabPage } from '../component/switch_tab_page';
 import { FindGamePageView } from './find_game_page';
+import { findPageEarly } from './find_page_early';
 import { FindPageHeader } from './find_page_header';
 import { noKeyHint } from './find_page_rules';
 import { FindPageState } from './find_page_state';
@@ -81,11 +82,18 @@ function restoreTarget(root: HTMLElement, state: FindPageState): RestoreTarget {
 
 export function FindPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new FindPageState(() => redraw(undefined)));
+  const [state] = useState(() => {
+    const created = new FindPageState(() => redraw(undefined));
+    findPageEarly.adoptPage(created);
+    return created;
+  });
   // Each page element is made once and handed back unchanged, so a rebuild never touches it.
   const made = useRef(new Map<string, { page: VNode; slot: FindPageSlot }>());
 
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    findPageEarly.replay(state);
+    return () => state.dispose();
+  }, [state]);
   const rootRef = useRef<HTMLDivElement>(null);
   // After a reload by the host: the last tab, category and positions, once.
   const [restore] = useState(() => takeRestorePoint(state._findGamePage));

@@ -107,7 +107,8 @@ export function keepRestorePoint(target: RestoreTarget, saved: RestorePoint | nu
   // The tab is jumped to once; when something else (the host, the user) shows another tab
   // afterwards, the restore ends there.
   let jumped = false;
-  const startPage = pager.page;
+  // A page other than the first one before the restore jumps: a host request at start took it.
+  const startPage = pager.initialPage;
   const settle = (point: RestorePoint, until: number) => {
     settleTimer = null;
     const panel = shownPanel(root);

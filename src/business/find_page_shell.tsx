@@ -1,7 +1,9 @@
 // What the discover page looks like before its code has arrived: the same header and fixed tabs,
 // drawn from a few kilobytes of script, so the first frame does not wait for the whole module.
-import { PageController } from '../component/page_controller';
+// Taps on it are held for the page; its body waits for the code, or offers a retry.
+import { LazyWaiting } from '../component/lazy_waiting';
 import { SwitchTabPage } from '../component/switch_tab_page';
+import { findPageEarly } from './find_page_early';
 import { FindPageHeader } from './find_page_header';
 import { fixedTabNames, noKeyHint, signFramePaths } from './find_page_rules';
 import styles from './find_page.module.css';
@@ -10,28 +12,35 @@ import { btFirstRemembered } from './remembered_product';
 const frames = signFramePaths();
 const btFirst = btFirstRemembered();
 const tabs = fixedTabNames(btFirst).map((tabName) => ({ tabName }));
-const pages = tabs.map((tab) => <div key={tab.tabName} />);
 // The BT tab is the first thing shown: its code starts on its way with the outline.
 if (btFirst) import('./zentuBT/bt_page').catch(() => {});
-const controller = new PageController(0);
 const nothing = () => {};
 
-export function FindPageShell() {
+export interface FindPageShellProps {
+  /** The page's code could not be loaded, retries spent. */
+  failed: boolean;
+  onRetry: () => void;
+}
+
+export function FindPageShell({ failed, onRetry }: FindPageShellProps) {
+  const pages = tabs.map((tab) => (
+    <LazyWaiting key={tab.tabName} failed={failed} onRetry={onRetry} testId="find-page" />
+  ));
   return (
     <div class={styles.page} data-testid="find-page-shell">
       <FindPageHeader
         signFrames={frames}
         showRedPoint={false}
         searchHint={noKeyHint}
-        onSignIn={nothing}
-        onSearch={nothing}
-        onDownload={nothing}
+        onSignIn={() => findPageEarly.hold('signIn')}
+        onSearch={() => findPageEarly.hold('search')}
+        onDownload={() => findPageEarly.hold('download')}
       />
       <SwitchTabPage
         pages={pages}
         tabList={tabs}
         tabBarHeight={34}
-        pageController={controller}
+        pageController={findPageEarly.pageController}
         onPageChanged={nothing}
       />
     </div>

@@ -35,7 +35,6 @@ describe('AppConfigureChannel', () => {
     ['mobile data', { netStatus: 0 }, 0, 'getAndroidNetworkStatus 0'],
     ['Wi-Fi', { netStatus: 1 }, 1, 'getAndroidNetworkStatus 1'],
     ['an answer without netStatus', {}, -1, 'getAndroidNetworkStatus -2'],
-    ['no answer', null, -1, 'getAndroidNetworkStatus -2'],
   ])('stores %s and fires the update', async (_label, answer, status, line) => {
     AppConfigureManager.instance.andnroidNetworkStatus = 5;
     host.handle(APP_CONFIGURE, 'getAndroidNetworkStatus', () => answer);
@@ -51,6 +50,8 @@ describe('AppConfigureChannel', () => {
   it.each<[string, CodecInput | 'fails' | 'no handler']>([
     ['netStatus as text', { netStatus: '1' }],
     ['an answer that is not a map', 1],
+    ['a null answer', null],
+    ['netStatus 1e20, not a 64-bit integer', { netStatus: 1e20 }],
     ['an error reply', 'fails'],
     ['no handler', 'no handler'],
   ])('fails towards the caller on %s, keeping the stored status', async (_label, answer) => {

@@ -13,6 +13,8 @@ import type { WireInt, WireMap } from './wire_values';
 
 type ArgumentMap = { readonly [key: string]: CodecInput };
 
+const noKeys: WireMap = new Map();
+
 export const askDialogTexts = {
   tipText: '您当前处于移动网络，是否继续观看',
   cancelText: '取消',
@@ -194,10 +196,12 @@ export class NativePageJumpChannel {
     return this._send(method, args);
   }
 
-  /** The answer as a map, or null after logging a failed call. */
+  /** The answer as a map (no answer reads as no keys), or null after logging a failed call. */
   private async _send(method: string, args?: ArgumentMap): Promise<WireMap | null> {
     try {
-      return answerMap(await new MethodChannel(HostChannel.viewJump).invokeMethod(method, args));
+      const answer = await new MethodChannel(HostChannel.viewJump).invokeMethod(method, args);
+      // These commands expect nothing or a map of optional keys; anything else fails them.
+      return answer === null ? noKeys : answerMap(answer);
     } catch (error) {
       logFailure(method, error);
       return null;

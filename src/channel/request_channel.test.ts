@@ -97,7 +97,12 @@ describe('RequestChannel', () => {
       () => ({ result: v5({ subcmd: 4, recommendRes: page }) }),
       { code: 0, data: 'page', failures: 0 },
     ],
-    ['a null answer', () => null, { code: null, data: 'empty', failures: 0 }],
+    ['a null answer', () => null, { code: null, data: null, failures: 1 }],
+    [
+      'a protoResult past 2^53 sent as a double',
+      () => ({ result: v5({}), protoResult: 1e20 }),
+      { code: null, data: null, failures: 1 },
+    ],
     [
       'result as text',
       () => ({ result: 'bytes', protoResult: 0 }),

@@ -13,11 +13,8 @@ export class WireTypeError extends Error {
   }
 }
 
-const emptyMap: WireMap = new Map();
-
-/** An answer as a string-keyed map; no answer (null) reads as an empty map. */
+/** An answer as a string-keyed map; anything else, null included, fails the call. */
 export function answerMap(answer: CodecValue): WireMap {
-  if (answer === null) return emptyMap;
   const map = asStringMap(answer);
   if (!map) throw new WireTypeError('the answer is not a string-keyed map');
   return map;
@@ -25,12 +22,19 @@ export function answerMap(answer: CodecValue): WireMap {
 
 export type WireInt = number | bigint;
 
-/** An integer entry; null when missing. Integers past 2^53 stay bigint. */
+const INT64_MIN = -(1n << 63n);
+const UINT64_MAX = (1n << 64n) - 1n;
+// A double holds every integer exactly up to 2^53; past that it is no longer the host's number.
+const EXACT_DOUBLE = 2 ** 53;
+
+/** An integer entry; null when missing. Integers past 2^53 stay bigint; 64 bits at most. */
 export function readInt(map: WireMap, key: string): WireInt | null {
   const value = map.get(key) ?? null;
   if (value === null) return null;
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint' && value >= INT64_MIN && value <= UINT64_MAX) return value;
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= EXACT_DOUBLE) {
+    return value;
+  }
   throw new WireTypeError(`"${key}" is not an integer`);
 }
 

@@ -7,6 +7,7 @@ import {
   _gameTagList,
   _stringFromDouble,
   _stringFromInt,
+  fixed2,
   _toTagColor,
   _toTagName,
   _toTagTextColor,
@@ -183,6 +184,8 @@ describe('counts and amounts', () => {
     [99999, '10.00万'],
     [100000, '10万'],
     [123456, '12万'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
   ])('_stringFromInt(%i) = %s', (n, text) => expect(_stringFromInt(n)).toBe(text));
 
   it.each([
@@ -193,6 +196,14 @@ describe('counts and amounts', () => {
     [123456, '12万'],
     [Number.NaN, '0.00'],
   ])('_stringFromDouble(%d) = %s', (x, text) => expect(_stringFromDouble(x)).toBe(text));
+
+  it.each<[number | undefined, string]>([
+    [20, '20.00'],
+    [5.555, '5.55'],
+    [undefined, '0.00'],
+    [Number.NaN, '0.00'],
+    [Number.NEGATIVE_INFINITY, '0.00'],
+  ])('fixed2(%d) = %s', (x, text) => expect(fixed2(x)).toBe(text));
 });
 
 describe('stringReplaceMaxText', () => {

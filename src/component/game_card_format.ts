@@ -122,6 +122,7 @@ export function shownDiscount(game: ZtXSoftData): number {
 
 /** A count, abbreviated with 万 above ten thousand. */
 export function _stringFromInt(n: number): string {
+  if (!Number.isFinite(n)) return '0';
   if (n <= 10000) return String(n);
   if (n < 100000) return `${(n / 10000).toFixed(2)}万`;
   return `${Math.trunc(n / 10000)}万`;
@@ -133,6 +134,11 @@ export function _stringFromDouble(x: number): string {
   if (x <= 10000) return x.toFixed(2);
   if (x < 100000) return `${(x / 10000).toFixed(2)}万`;
   return `${Math.trunc(x / 10000)}万`;
+}
+
+/** A real number with two decimals; one that is not finite shows as 0.00. */
+export function fixed2(x: number | null | undefined): string {
+  return x !== null && x !== undefined && Number.isFinite(x) ? x.toFixed(2) : '0.00';
 }
 
 /** At most five characters, then an ellipsis; a surrogate pair is never cut in half. */

@@ -3,9 +3,7 @@
 // network error view offers a retry by tap. A spinner stands in while the code is on its way.
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { LoadingPage } from './loading_page';
-import { LoadState, loadingTexts } from './load_state';
-import styles from './lazy_view.module.css';
+import { LazyWaiting } from './lazy_waiting';
 
 /** Waits before each automatic retry, in ms; after the last one the user retries by tap. */
 export const lazyRetryDelays = [400, 1200, 3000] as const;
@@ -87,27 +85,13 @@ export function lazyView<P extends object>(
 
     const Loaded = chunk.current;
     if (Loaded) return <Loaded {...props} />;
-    if (failed) {
-      return (
-        <LoadingPage
-          loadState={LoadState.State_Net_Error}
-          text={loadingTexts.netError}
-          retryBlock={() => setFailed(false)}
-        />
-      );
-    }
     return (
-      <div
-        class={meanwhile ? styles.meanwhile : styles.waiting}
-        data-testid={`${testId}-loading`}
-        aria-busy="true"
-      >
-        {meanwhile ? (
-          meanwhile()
-        ) : (
-          <div class={styles.spinner} role="progressbar" aria-label="加载中" />
-        )}
-      </div>
+      <LazyWaiting
+        failed={failed}
+        onRetry={() => setFailed(false)}
+        testId={testId}
+        meanwhile={meanwhile}
+      />
     );
   }
 

@@ -85,6 +85,16 @@ describe('host message receiver', () => {
         'jumpToFindGameList failed: WireTypeError: "listId" is not an integer',
       ],
     ],
+    [
+      'a list id of 1e20 sent as a double',
+      'jumpToFindGameList',
+      { listId: 1e20 },
+      [],
+      [
+        'jumpToFindGameListMessageChannel',
+        'jumpToFindGameList failed: WireTypeError: "listId" is not an integer',
+      ],
+    ],
     ['a game list request that is text', 'jumpToFindGameList', 'listId', [], []],
     ['a null message', 'jumpToFindGameList', null, [], []],
   ])('%s', async (_label, channel, message, expectedEvents, expectedLog) => {

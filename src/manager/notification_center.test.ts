@@ -59,3 +59,27 @@ describe('NotificationCenter', () => {
     expect(() => center.postNotification('listId', 3)).toThrow('gone');
   });
 });
+
+describe('NotificationCenter.removeObserver', () => {
+  it('drops the observer and its value; later posts to the name are dropped', () => {
+    const center = new NotificationCenter();
+    const observer = vi.fn();
+    center.addObserver('listId', observer);
+    center.postNotification('listId', 1);
+    center.removeObserver('listId', observer);
+    center.postNotification('listId', 2);
+    expect(observer).toHaveBeenCalledTimes(1);
+    expect([center.valueOf('listId'), center.currentObserver]).toEqual([undefined, null]);
+  });
+
+  it('leaves a newer observer of the name in place', () => {
+    const center = new NotificationCenter();
+    const older = vi.fn();
+    const newer = vi.fn();
+    center.addObserver('kVideoPlayNotification3', older);
+    center.addObserver('kVideoPlayNotification3', newer);
+    center.removeObserver('kVideoPlayNotification3', older);
+    center.postNotification('kVideoPlayNotification3', '3');
+    expect(newer).toHaveBeenCalledWith('3');
+  });
+});

@@ -29,6 +29,17 @@ export class NotificationCenter {
   }
 
   /**
+   * Forgets `observer` as the observer of `name`, with the name's value: later posts to the name
+   * are dropped. Does nothing when the name has another observer by now.
+   */
+  removeObserver(name: string, observer: NotificationObserver): void {
+    if (this._observers.get(name) !== observer) return;
+    this._observers.delete(name);
+    this._values.delete(name);
+    if (this._currentObserver === observer) this._currentObserver = null;
+  }
+
+  /**
    * Calls the observer of `name` with `value` before returning. A name nobody ever observed
    * drops the post; an observer's exception reaches the poster.
    */

@@ -8,6 +8,8 @@ const le32 = (value: number) => [...new Uint8Array(new Int32Array([value]).buffe
 const le64 = (value: bigint) => [...new Uint8Array(new BigInt64Array([value]).buffer)];
 const f64 = (value: number) => [...new Uint8Array(new Float64Array([value]).buffer)];
 
+const ascii = (text: string) => [...new TextEncoder().encode(text)];
+
 describe('encodeValue / decodeValue', () => {
   it.each<[string, CodecInput, number[]]>([
     ['null', null, [0]],
@@ -126,11 +128,13 @@ describe('encodeValue / decodeValue', () => {
     ['the lowest int64 as a bigint', [4, ...le64(-(2n ** 63n))], -(2n ** 63n)],
     ['a small big integer text as a number', [5, 2, 0x31, 0x66], 31],
     ['a negative big integer text', [5, 3, 0x2d, 0x66, 0x66], -255],
+    ['the largest unsigned 64-bit text', [5, 16, ...ascii('f'.repeat(16))], 2n ** 64n - 1n],
     [
-      'a huge big integer text as a bigint',
-      [5, 17, ...new TextEncoder().encode('1' + '0'.repeat(16))],
-      2n ** 64n,
+      'a 64-bit text behind leading zeros',
+      [5, 20, ...ascii('0000' + 'f'.repeat(16))],
+      2n ** 64n - 1n,
     ],
+    ['the lowest int64 text', [5, 17, ...ascii('-8' + '0'.repeat(15))], -(2n ** 63n)],
   ])('reads %s', (_name, input, expected) => {
     expect(decodeValue(bytes(...input))).toEqual(expected);
   });
@@ -163,6 +167,9 @@ describe('encodeValue / decodeValue', () => {
     ['invalid UTF-8', [7, 2, 0xc3, 0x28]],
     ['a big integer with bad text', [5, 2, 0x7a, 0x7a]],
     ['an empty big integer', [5, 0]],
+    ['a big integer of 2^64', [5, 17, ...ascii('1' + '0'.repeat(16))]],
+    ['a big integer of 2^200', [5, 51, ...ascii('1' + '0'.repeat(50))]],
+    ['a big integer below the lowest int64', [5, 17, ...ascii('-8' + '0'.repeat(14) + '1')]],
     ['nesting 65 levels deep', nested(65)],
     ['nesting 100000 levels deep', nested(100000)],
   ])('rejects %s with CodecError', (_name, input) => {
@@ -171,6 +178,30 @@ describe('encodeValue / decodeValue', () => {
 
   it('reads 64 nested levels', () => {
     expect(() => decodeValue(fromList(nested(64)))).not.toThrow();
+  });
+
+  // A list of n empty maps: two bytes on the wire for each map it makes.
+  const emptyMaps = (count: number) => {
+    const input = new Uint8Array(6 + count * 2);
+    input.set([12, 255, count & 255, (count >> 8) & 255, (count >> 16) & 255, count >>> 24]);
+    for (let at = 6; at < input.length; at += 2) input[at] = 13;
+    return input;
+  };
+
+  it.each<[string, Uint8Array]>([
+    ['5 million empty maps in 10 MB', emptyMaps(5_000_000)],
+    ['a thousand empty maps', emptyMaps(1000)],
+    [
+      'a thousand empty byte arrays',
+      fromList([12, 254, 0xe8, 3, ...new Array<number>(1000).fill(8).flatMap((tag) => [tag, 0])]),
+    ],
+  ])('refuses %s: too many objects for its length', (_name, input) => {
+    expect(() => decodeValue(input)).toThrow(/too many lists, maps and arrays for \d+ bytes/);
+  });
+
+  it('reads answers whose maps each carry a few fields', () => {
+    const games = Array.from({ length: 2000 }, (_, id) => ({ id, name: `g${id}`, tags: [1, 2] }));
+    expect(decodeValue(encodeValue({ games }))).toHaveProperty('size', 1);
   });
 
   it('throws only CodecError on random bytes', () => {

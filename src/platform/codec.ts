@@ -52,6 +52,11 @@ type Tag = (typeof Tag)[keyof typeof Tag];
 
 // Deep enough for any real answer, shallow enough that a hostile input cannot exhaust the stack.
 const MAX_DEPTH = 64;
+// Lists, maps and arrays cost far more to hold than the two bytes an empty one takes on the wire:
+// one input may make at most this many of them, plus one per this many bytes of its length.
+const OBJECT_ALLOWANCE = 64;
+const BYTES_PER_OBJECT = 16;
+const UINT64_MAX = (1n << 64n) - 1n;
 const INT32_MIN = -0x80000000;
 const INT32_MAX = 0x7fffffff;
 const INT64_MIN = -(1n << 63n);
@@ -141,9 +146,20 @@ export class WriteBuffer {
 export class ReadBuffer {
   private position = 0;
   private readonly view: DataView;
+  private objectsLeft: number;
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.objectsLeft = OBJECT_ALLOWANCE + Math.floor(bytes.length / BYTES_PER_OBJECT);
+  }
+
+  /** Counts one list, map or array against what an input of this length may make. */
+  spendObject(): void {
+    if (--this.objectsLeft < 0) {
+      throw new CodecError(
+        `too many lists, maps and arrays for ${this.bytes.length} bytes of input`,
+      );
+    }
   }
 
   get remaining(): number {
@@ -356,8 +372,14 @@ function readLargeInt(buffer: ReadBuffer): number | bigint {
   const text = readString(buffer);
   const match = /^(-?)([0-9a-fA-F]+)$/.exec(text);
   if (!match) throw new CodecError(`big integer with bad hex text "${text.slice(0, 40)}"`);
-  const magnitude = BigInt(`0x${match[2]}`);
-  return int64ToValue(match[1] ? -magnitude : magnitude);
+  // Past 16 digits nothing can fit; the check also keeps a huge text from becoming a huge number.
+  const digits = match[2]!.replace(/^0+(?=.)/, '');
+  const magnitude = digits.length > 16 ? null : BigInt(`0x${digits}`);
+  const value = magnitude !== null && match[1] ? -magnitude : magnitude;
+  if (value === null || value < INT64_MIN || value > UINT64_MAX) {
+    throw new CodecError('big integer does not fit in 64 bits');
+  }
+  return int64ToValue(value);
 }
 
 function readString(buffer: ReadBuffer): string {
@@ -380,6 +402,7 @@ function readString(buffer: ReadBuffer): string {
 
 // Copies the items out, so the result is aligned and independent of the input buffer.
 function readTypedBytes(buffer: ReadBuffer, itemSize: number): Uint8Array {
+  buffer.spendObject();
   const length = readSize(buffer);
   if (length * itemSize > buffer.remaining) throw new CodecError('array runs past the end');
   buffer.align(itemSize);
@@ -412,6 +435,7 @@ export function readValue(buffer: ReadBuffer, depth = 0): CodecValue {
     case Tag.String:
       return readString(buffer);
     case Tag.Uint8Array:
+      buffer.spendObject();
       return buffer.getBytes(readSize(buffer)).slice();
     case Tag.Int32Array:
       return new Int32Array(readTypedBytes(buffer, 4).buffer);
@@ -435,6 +459,7 @@ function readCollection(
   depth: number,
 ): CodecValue {
   if (depth >= MAX_DEPTH) throw new CodecError(`value nests deeper than ${MAX_DEPTH} levels`);
+  buffer.spendObject();
   const size = readSize(buffer);
   // Every item takes at least one byte: a lying size fails here, before anything is allocated.
   const minimum = tag === Tag.List ? size : size * 2;

@@ -92,3 +92,10 @@ describe('the JSON frame examples of the guide', () => {
     expect(frames[2]?.d).toBeUndefined();
   });
 });
+
+describe('the content security policy of the host integration guide', () => {
+  it('is the policy the build puts into index.html', async () => {
+    const { contentSecurityPolicy } = await import('../../scripts/content_security_policy.mjs');
+    expect(section('## 9. Content Security Policy')).toContain(`\n${contentSecurityPolicy}\n`);
+  });
+});

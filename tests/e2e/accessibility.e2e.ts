@@ -12,7 +12,8 @@ afterEach(async () => {
 });
 
 async function open(query: Record<string, string> = {}): Promise<SimulatorSession> {
-  session = await openSimulator({ query });
+  // The audit tool comes in as a script tag, which the module's own policy refuses.
+  session = await openSimulator({ query, bypassCSP: true });
   await session.sim((api) => api.ready);
   await session.app.waitForSelector('[data-testid="find-page"]');
   await session.app.waitForSelector('[role="tab"] >> nth=3');

@@ -18,6 +18,10 @@ export interface SimulatorOptions {
   /** URL settings of the simulator, e.g. { seed: '7', 'fault.getRecommendPageData': 'network:999' }. */
   query?: Record<string, string>;
   width?: 320 | 375 | 414;
+  /** Runs on the fresh page before the simulator is opened, e.g. to route its requests. */
+  beforeOpen?: (page: Page) => Promise<unknown>;
+  /** Lets a test add its own script tags, which the module's Content Security Policy forbids. */
+  bypassCSP?: boolean;
 }
 
 let browser: Promise<Browser> | undefined;
@@ -57,8 +61,10 @@ export async function openSimulator(options: SimulatorOptions = {}): Promise<Sim
     viewport: { width: 1400, height: 1000 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
+  await options.beforeOpen?.(page);
   await page.goto(url);
   await page.waitForFunction(() => window.zentuSim !== undefined);
   const frameElement = await page.waitForSelector('iframe[data-sim="module"]', {

@@ -1,7 +1,7 @@
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
-import { _stringFromDouble, _stringFromInt } from '../../component/game_card_format';
+import { _stringFromDouble, _stringFromInt, fixed2 } from '../../component/game_card_format';
 import { isMessage } from '../../protobuf/decode';
 import {
   ZentuXReservationSoftDataSchema,
@@ -78,7 +78,7 @@ function thirdLine(type: number, item: RowItemMap) {
             alt=""
             draggable={false}
           />
-          {(item.coinNum ?? 0.0).toFixed(2)}
+          {fixed2(item.coinNum)}
         </span>
       );
     case 2:

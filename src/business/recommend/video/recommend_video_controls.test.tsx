@@ -258,3 +258,12 @@ describe('errors', () => {
     expect(view.container.querySelector('img[src^="javascript"]')).toBeNull();
   });
 });
+
+describe('observers', () => {
+  it('go with the view, so that rebuilt feeds do not pile them up', async () => {
+    const v = await renderVideo();
+    expect(host.observed().sort()).toEqual(['kVideoPauseNotification0', 'kVideoPlayNotification0']);
+    v.view.unmount();
+    expect(host.observed()).toEqual([]);
+  });
+});

@@ -25,13 +25,16 @@ interface ControlsRelay {
 }
 
 // Kept apart from the class so that the observers' closures hold the relay and nothing else.
-function observeRequests(host: VideoHost, videoIndex: string, relay: ControlsRelay): void {
-  host.addObserver(NotificationName.kVideoPlayNotification + videoIndex, (value) =>
-    relay.state?.onPlayRequest(value),
-  );
-  host.addObserver(NotificationName.kVideoPauseNotification + videoIndex, (value) =>
-    relay.state?.onPauseRequest(value),
-  );
+function observeRequests(host: VideoHost, videoIndex: string, relay: ControlsRelay): () => void {
+  const removals = [
+    host.addObserver(NotificationName.kVideoPlayNotification + videoIndex, (value) =>
+      relay.state?.onPlayRequest(value),
+    ),
+    host.addObserver(NotificationName.kVideoPauseNotification + videoIndex, (value) =>
+      relay.state?.onPauseRequest(value),
+    ),
+  ];
+  return () => removals.forEach((remove) => remove());
 }
 
 /** The state of one video's control layer; the view draws it and calls its actions. */
@@ -45,9 +48,9 @@ export class RecommendVideoControlsState {
 
   private _hideTimer: ReturnType<typeof setTimeout> | null = null;
   private _listening = false;
-  // Observers stay on the notification center for good; this lets them reach nothing once
-  // the controls are gone.
+  // The observers go with the controls; the relay also cuts them off from a late post.
   private _relay: ControlsRelay = { state: null };
+  private _stopObserving = () => {};
 
   constructor(
     private readonly _config: RecommendVideoControlsConfig,
@@ -92,7 +95,7 @@ export class RecommendVideoControlsState {
     if (this.latestValue.isPlaying || controller.autoPlay) this._startHideTimer();
     // The player loads nothing yet: its address waits for the first play request.
     this._relay = { state: this };
-    observeRequests(host, this.videoIndex, this._relay);
+    this._stopObserving = observeRequests(host, this.videoIndex, this._relay);
   }
 
   dispose(): void {
@@ -100,6 +103,7 @@ export class RecommendVideoControlsState {
     this._listening = false;
     this._cancelHideTimer();
     this._relay.state = null;
+    this._stopObserving();
   }
 
   onPlayRequest(value: unknown): void {

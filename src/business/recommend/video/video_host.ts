@@ -25,7 +25,8 @@ export interface VideoHost {
   askToContinueOnMobile(): Promise<boolean>;
   report(key: ReportId, params: ReportParams): void;
   postNotification(name: string, value: string): void;
-  addObserver(name: string, observer: (value: unknown) => void): void;
+  /** Returns the removal of this observer. */
+  addObserver(name: string, observer: (value: unknown) => void): () => void;
   fireEvent(name: string, data: string | number): void;
   onEvent(listener: (name: string, data: unknown) => void): () => void;
   /** A navigation command is about to open a host screen. */
@@ -56,7 +57,10 @@ export function videoHost(): VideoHost {
       (await new NativePageJumpChannel().globalShowAskDialog()).result !== false,
     report: (key, params) => void new RequestChannel().report(key, params),
     postNotification: (name, value) => NotificationCenter.instance.postNotification(name, value),
-    addObserver: (name, observer) => NotificationCenter.instance.addObserver(name, observer),
+    addObserver: (name, observer) => {
+      NotificationCenter.instance.addObserver(name, observer);
+      return () => NotificationCenter.instance.removeObserver(name, observer);
+    },
     fireEvent: (name, data) => GlobalEventManager.instance.event.fire(new GlobalEvent(name, data)),
     onEvent: (listener) => GlobalEventManager.instance.event.on((e) => listener(e.name, e.data)),
     onHostScreenOpening: (listener) => hostScreenOpening.subscribe(listener),

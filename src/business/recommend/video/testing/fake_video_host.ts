@@ -11,6 +11,8 @@ export interface FakeVideoHost extends VideoHost {
   readonly reports: { key: ReportId; params: ReportParams }[];
   readonly posts: { name: string; value: string }[];
   readonly events: { name: string; data: string | number }[];
+  /** The names that have an observer now. */
+  observed(): string[];
   /** Holds the answer of the question until `answerQuestion` is called. */
   holdQuestion(): void;
   answerQuestion(answer: boolean): void;
@@ -61,7 +63,13 @@ export function fakeVideoHost(status: number | null = 1): FakeVideoHost {
       host.posts.push({ name, value });
       observers.get(name)?.(value);
     },
-    addObserver: (name, observer) => void observers.set(name, observer),
+    observed: () => [...observers.keys()],
+    addObserver: (name, observer) => {
+      observers.set(name, observer);
+      return () => {
+        if (observers.get(name) === observer) observers.delete(name);
+      };
+    },
     fireEvent: (name, data) => {
       host.events.push({ name, data });
       queueMicrotask(() => listeners.forEach((listener) => listener(name, data)));

@@ -1,0 +1,112 @@
+import type { Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSimulator, type SimulatorSession } from './harness';
+
+// The discover page's own chunk, as the built module names it.
+const pageChunk = /\/assets\/find_page-[\w-]+\.js$/;
+
+let session: SimulatorSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Fails the first `failures` requests of the page chunk (all while `failing`), then serves it. */
+function failChunk(failures: number) {
+  const seen = { requests: 0, failing: true };
+  return {
+    seen,
+    beforeOpen: (page: Page) =>
+      page.route(pageChunk, (route: Route) => {
+        seen.requests += 1;
+        const fail = seen.failing && seen.requests <= failures;
+        return fail ? route.abort('connectionreset') : route.continue();
+      }),
+  };
+}
+
+/** Holds every request of the page chunk until `release` is called. */
+function holdChunk() {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release: () => release(),
+    beforeOpen: (page: Page) =>
+      page.route(pageChunk, async (route: Route) => {
+        await released;
+        await route.continue();
+      }),
+  };
+}
+
+describe('start-up when the page code is slow or fails to arrive', () => {
+  it('retries a failed chunk by itself, showing a spinner meanwhile', async () => {
+    const chunk = failChunk(2);
+    session = await openSimulator({ beforeOpen: chunk.beforeOpen });
+    const { app, sim } = session;
+    await app.waitForSelector('[data-testid="find-page-loading"]');
+    await app.waitForSelector('[data-testid="find-page"]', { timeout: 15_000 });
+    await sim((api) => api.ready);
+    expect(chunk.seen.requests).toBeGreaterThan(2);
+    expect(await sim((api) => api.calls().map((call) => call.method))).toContain(
+      'getDiscoverInitData',
+    );
+  });
+
+  it('offers a retry by tap once the retries are spent, and the tap brings the page', async () => {
+    const chunk = failChunk(Infinity);
+    session = await openSimulator({ beforeOpen: chunk.beforeOpen });
+    const { app, sim } = session;
+    const error = app.getByText('网络有误，请检查网络后点击屏幕重试').first();
+    await error.waitFor({ timeout: 15_000 });
+    expect(await sim((api) => api.calls().length)).toBe(0);
+    chunk.seen.failing = false;
+    await error.click();
+    await app.waitForSelector('[data-testid="find-page"]', { timeout: 10_000 });
+    await sim((api) => api.ready);
+  });
+
+  it('carries out the taps made on the outline, and keeps the tab picked there', async () => {
+    const chunk = holdChunk();
+    session = await openSimulator({ beforeOpen: chunk.beforeOpen });
+    const { app, sim } = session;
+    await app.waitForSelector('[data-testid="find-page-shell"]');
+    await app.getByRole('tab', { name: '找游戏' }).click();
+    await app.click('[data-testid="search"]');
+    await app.click('[data-testid="search"]');
+    await app.click('[data-testid="download"]');
+    chunk.release();
+    await app.waitForSelector('[data-testid="find-page"]', { timeout: 15_000 });
+    const jumps = () =>
+      sim((api) =>
+        api
+          .calls({ channel: 'com.velquin.qvFlutter/view_jump' })
+          .map((call) => call.method)
+          .filter((method) => method.startsWith('jumpTo')),
+      );
+    await expect.poll(jumps).toEqual(['jumpToSearchActivity', 'jumpToDownloadAndUpdate']);
+    // The highlight never went back to the first tab.
+    expect(await app.getByRole('tab', { name: '找游戏' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+  });
+
+  it('loads the page styles again when their request failed the first time', async () => {
+    let failures = 1;
+    session = await openSimulator({
+      beforeOpen: (page) =>
+        page.route(/\/assets\/find_page-[\w-]+\.css$/, (route: Route) =>
+          failures-- > 0 ? route.abort('connectionreset') : route.continue(),
+        ),
+    });
+    const { app } = session;
+    await app.waitForSelector('[data-testid="recommend-list"]', { timeout: 15_000 });
+    await expect
+      .poll(() =>
+        app.$eval('[data-testid="recommend-list"]', (list) => getComputedStyle(list).paddingTop),
+      )
+      .toBe('10px');
+    // The styles were asked for again after the failure.
+    expect(failures).toBeLessThan(0);
+  });
+});
