@@ -17,7 +17,7 @@ const shownPanel = '[role="tabpanel"]:not([inert])';
 type Width = 320 | 375;
 
 async function open(query: Record<string, string> = {}, width: Width = 375) {
-  session = await openSimulator({ query, width });
+  session = await openSimulator({ query, width, bypassCSP: true });
   await session.sim((api) => api.ready);
   await session.app.waitForSelector('[role="tab"] >> nth=3');
   return session;

@@ -103,6 +103,23 @@ describe('first loads show the layout that is coming', () => {
   });
 });
 
+describe('error views', () => {
+  it('a BT retry that fails again shows the error view again, and the next tap recovers', async () => {
+    const s = await open({ product: '178', 'fault.getBTHomePageData': 'network:999' });
+    const error = s.app.locator(
+      `${shownPanel} [data-load-state="State_Net_Error"] >> text=网络有误`,
+    );
+    await error.waitFor();
+    await error.click();
+    await s.app.waitForSelector(`${shownPanel} [role="progressbar"]`, { state: 'detached' });
+    await error.waitFor();
+    await s.sim((api) => api.setFault('getBTHomePageData', null));
+    // Under the host's gift guide, which a retry after a failed start brings up.
+    await error.dispatchEvent('click');
+    await s.app.waitForSelector('[data-testid="bt-sections"]');
+  });
+});
+
 describe('empty pages say so and offer a way on', () => {
   it('an empty category points to another one', async () => {
     const s = await open({ empty: 'gameList' });

@@ -55,7 +55,7 @@ function Body({ state, jump, showFindGames }: BodyProps) {
         <LoadingPage
           loadState={view.loadState}
           text={view.text}
-          retryBlock={() => void state.retry(view.retry)}
+          retryBlock={() => state.retry(view.retry)}
           wayOn={
             view.retry === 'noData' && showFindGames
               ? { label: '去找游戏看看', onPress: showFindGames }
