@@ -135,7 +135,8 @@ describe('scripted use under random host faults', () => {
       // Chaos stops: every error view on every tab comes back by its retry.
       await sim((api) => api.setChaos(null));
       await sim((api) => api.closeScreen());
-      const tabs = app.getByRole('tab');
+      // The tab strip's tabs (the find-games category column is a tab list of its own).
+      const tabs = app.getByRole('tablist').first().getByRole('tab');
       for (let index = 0; index < (await tabs.count()); index++) {
         await tabs
           .nth(index)
@@ -153,6 +154,9 @@ describe('scripted use under random host faults', () => {
         }
         await expect.poll(() => stuckErrorViews(app), { timeout: 10_000 }).toEqual([]);
       }
+      // A restart comes back on the tab the user was on, so the feed may only fill once its
+      // tab has been visited here.
+      feedShown ||= (await seen(app)).feedItems > 0;
       for (const error of (await seen(app)).errors) escaped.add(error);
       expect({ pageErrors, errors: [...escaped], lost, feedShown }).toEqual({
         pageErrors: [],
