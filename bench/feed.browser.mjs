@@ -1,20 +1,29 @@
-// The recommendation feed with 20 blocks in Chromium at 4x CPU slowdown:
-//   1. from the host's feed answer to the feed drawn (the installed-app walk, the first batch and
-//      the rebuild included), median of 15 fresh loads;
-//   2. scrolling the whole feed top to bottom and back: main-thread tasks over 50 ms
-//      (longtask observer) and the longest gap between frames.
+// The recommendation feed on the built module in Chromium at 4x CPU slowdown, 375 x 812 at
+// device pixel ratio 3, the host framing it from another site:
+//   1. host's feed answer -> the feed painted: main-thread time only, split into decode,
+//      state, render and layout (cold start, cold caches, one context per load);
+//   2. scrolling feeds of 20, 100 and 200 distinct blocks on the mobile and the Wi-Fi path:
+//      main-thread work per frame, tasks over 50 ms, DOM nodes;
+//   3. the JS heap after 80 rebuilds of a 100-block feed against after the first.
 //   node bench/feed.browser.mjs
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
+import { BenchTable, median } from './bench_report.mjs';
+import { mainThreadSplit, traceCategories } from './trace_split.mjs';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'build/bench-feed');
-const loads = 15;
+const loads = Number(process.env.BENCH_LOADS ?? 7);
 const cpuSlowdown = 4;
+const rebuildUpdates = 40; // each configuration update loads the feed twice
+const scrollDistance = 6000;
+// `node bench/feed.browser.mjs scroll` runs one part: paint, scroll or heap.
+const only = process.argv[2];
+const runs = (part) => only === undefined || only === part;
 
-// The simulator's build settings (media beside the pages), with the bench pages as inputs.
 await build({
   configFile: join(root, 'vite.sim.config.ts'),
   logLevel: 'warn',
@@ -30,95 +39,257 @@ await build({
   },
 });
 
-const server = await serveStatic((path) => fileInside(outDir, path));
-const { base } = server;
-
+const resolve = (path) => fileInside(outDir, path);
+const hostServer = await serveStatic(resolve);
+const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
 });
-const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-await page.goto(`${base}/bench/feed_host.html`);
-await page.waitForFunction(() => window.feedBench !== undefined);
+const table = new BenchTable(
+  `feed: Chromium at ${cpuSlowdown}x CPU slowdown, 375 x 812 at DPR 3, host on another site`,
+);
 
-const moduleFrame = () => page.frames().find((frame) => frame.url().includes('feed_module.html'));
-
-async function oneLoad() {
-  await page.evaluate(() => window.feedBench.reload());
-  await page.waitForFunction(
-    () => {
-      const frame = document.querySelector('iframe');
-      return frame?.contentWindow?.feedDrawnAt !== undefined && window.feedBench.answeredAt > 0;
+/** A fresh context (cold caches) showing the bench host with a feed of `blocks`. */
+async function openFeed({ blocks, wifi, hold = false, slowdown = cpuSlowdown }) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+  });
+  // Headless Chromium names no connection type; name the one the host reports.
+  await context.addInitScript(
+    (type) => {
+      if (!location.pathname.endsWith('/feed_module.html')) return;
+      const info = Object.assign(new EventTarget(), { type });
+      Object.defineProperty(navigator, 'connection', { configurable: true, get: () => info });
     },
-    undefined,
-    { timeout: 60_000 },
+    wifi ? 'wifi' : 'cellular',
   );
-  return page.evaluate(
-    () => document.querySelector('iframe').contentWindow.feedDrawnAt - window.feedBench.answeredAt,
-  );
+  const page = await context.newPage();
+  const search = new URLSearchParams({
+    feed: String(blocks),
+    net: wifi ? '1' : '0',
+    module: moduleServer.base,
+    hold: hold ? '1' : '0',
+  });
+  await page.goto(`${hostServer.base}/bench/feed_host.html?${search}`);
+  let frame;
+  for (let i = 0; i < 200 && !frame; i++) {
+    frame = page.frames().find((f) => f.url().includes('/feed_module.html'));
+    if (!frame) await page.waitForTimeout(10);
+  }
+  const cdp = await context.newCDPSession(frame);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await cdp.send('Performance.enable');
+  return { context, page, frame, cdp };
 }
 
-const times = [];
-for (let i = 0; i < loads; i++) times.push(await oneLoad());
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
 
-// Scroll the whole feed down and back up, 40 px per frame, as a steady finger would.
-const app = moduleFrame();
-await app.waitForTimeout(500);
-const scroll = await app.evaluate(async () => {
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const value = (name) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('LayoutDuration') + value('RecalcStyleDuration'),
+  };
+}
+
+// --- 1. answer -> painted ----------------------------------------------------------------------
+async function answerToPaint(blocks) {
+  const { context, page, frame, cdp } = await openFeed({ blocks, wifi: false, hold: true });
+  await page.waitForFunction(() => window.feedBench.held, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  // BENCH_PROFILE=file keeps a CPU profile of the module from the answer to the paint.
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) await startProfile(cdp);
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.evaluate(() => window.feedBench.release());
+  await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
+    timeout: 60_000,
   });
-  observer.observe({ type: 'longtask' });
-  const scroller = document.querySelector('[data-testid="recommend-list"]').parentElement;
-  let longestFrame = 0;
-  let frames = 0;
-  let last = performance.now();
-  const height = scroller.scrollHeight - scroller.clientHeight;
-  await new Promise((done) => {
-    let direction = 1;
-    const step = (now) => {
-      longestFrame = Math.max(longestFrame, now - last);
-      last = now;
-      frames += 1;
-      scroller.scrollTop += 40 * direction;
-      if (direction === 1 && scroller.scrollTop >= height - 1) direction = -1;
-      if (direction === -1 && scroller.scrollTop <= 0) return done();
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
+  const traceText = (await browser.stopTracing()).toString('utf8');
+  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  // BENCH_TRACE=file keeps the last trace, to open in the DevTools performance panel.
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
+  const trace = JSON.parse(traceText);
+  const probe = await frame.evaluate(async () => {
+    const { answerProbe } = window;
+    const { decodeMessage } = window.benchDecode;
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      decodeMessage(answerProbe.lastResult);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return { render: answerProbe.renderMs, decode: times[2] };
+  });
+  await context.close();
+  const { total, byKind } = mainThreadSplit(trace, 'bench-answer', 'bench-painted');
+  const script = (byKind['script and the rest'] ?? 0) + (byKind['parsing and compiling'] ?? 0);
+  const render = Math.min(probe.render, script);
+  return {
+    total,
+    decode: probe.decode,
+    render,
+    state: Math.max(0, script - render - probe.decode),
+    layout: byKind['style and layout'] ?? 0,
+    paint: byKind.paint ?? 0,
+    gc: byKind['garbage collection'] ?? 0,
+  };
+}
+
+if (runs('paint')) {
+  const paints = [];
+  for (let i = 0; i < loads; i++) paints.push(await answerToPaint(20));
+  const pick = (key) => paints.map((p) => p[key]);
+  table.add('20 blocks: host answer -> painted, main thread', pick('total'), {
+    unit: 'ms',
+    max: 50,
+  });
+  table.add('  decode (the answer decoded alone)', pick('decode'), { unit: 'ms' });
+  table.add('  state (other script)', pick('state'), { unit: 'ms' });
+  table.add('  render (Preact render and commit)', pick('render'), { unit: 'ms' });
+  table.add('  layout (style and layout)', pick('layout'), { unit: 'ms' });
+  table.add('  paint', pick('paint'), { unit: 'ms' });
+  table.add('  garbage collection', pick('gc'), { unit: 'ms' });
+  for (const blocks of [100, 200]) {
+    const more = [await answerToPaint(blocks), await answerToPaint(blocks)];
+    table.add(
+      `${blocks} blocks: host answer -> painted, main thread`,
+      more.map((p) => p.total),
+      {
+        unit: 'ms',
+      },
+    );
+  }
+}
+
+// --- 2. scrolling ---------------------------------------------------------------------------
+async function scroll(blocks, wifi) {
+  const { context, frame, cdp } = await openFeed({ blocks, wifi });
+  await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
+    timeout: 120_000,
+  });
+  await frame.waitForTimeout(1500);
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) await startProfile(cdp);
+  const before = await metrics(cdp);
+  const result = await frame.evaluate(async (distance) => {
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const scroller = document.querySelector('[data-testid="recommend-list"]').parentElement;
+    let frames = 0;
+    let nodes = 0;
+    let longestGap = 0;
+    await new Promise((done) => {
+      let direction = 1;
+      let travelled = 0;
+      let last = 0;
+      const step = (now) => {
+        if (last) longestGap = Math.max(longestGap, now - last);
+        last = now;
+        frames += 1;
+        const room = scroller.scrollHeight - scroller.clientHeight;
+        if (direction === 1 && (travelled >= distance || scroller.scrollTop >= room - 1)) {
+          direction = -1;
+          nodes = document.getElementsByTagName('*').length;
+        }
+        scroller.scrollTop += 40 * direction;
+        travelled += 40;
+        if (direction === -1 && scroller.scrollTop <= 0) return done();
+        requestAnimationFrame(step);
+      };
       requestAnimationFrame(step);
     });
+    await new Promise((done) => setTimeout(done, 200));
+    observer.disconnect();
+    return { frames, longTasks, nodes, longestGap };
+  }, scrollDistance);
+  const after = await metrics(cdp);
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profile}.scroll-${blocks}`, JSON.stringify(taken));
+  }
+  await context.close();
+  return { ...result, perFrame: (after.task - before.task) / result.frames };
+}
+
+const scrolls = {};
+// BENCH_SIZES=20 scrolls only the feeds of those lengths.
+const sizes = (process.env.BENCH_SIZES ?? '20,100,200').split(',').map(Number);
+for (const wifi of runs('scroll') ? [false, true] : []) {
+  const path = wifi ? 'Wi-Fi' : 'mobile';
+  for (const blocks of sizes) {
+    const runs = [await scroll(blocks, wifi), await scroll(blocks, wifi)];
+    scrolls[`${path}${blocks}`] = runs;
+    const perFrame = runs.map((r) => r.perFrame);
+    table.add(`${path}, ${blocks} blocks: main-thread work per scroll frame`, perFrame, {
+      unit: 'ms',
+    });
+    table.add(
+      `${path}, ${blocks} blocks: tasks over 50 ms while scrolling`,
+      runs.map((r) => r.longTasks.length),
+      { max: 0 },
+    );
+    table.add(
+      `${path}, ${blocks} blocks: DOM nodes at the far end`,
+      runs.map((r) => r.nodes),
+    );
+  }
+  const ratio = (blocks) =>
+    median(scrolls[`${path}${blocks}`].map((r) => r.perFrame)) /
+    median(scrolls[`${path}20`].map((r) => r.perFrame));
+  if (sizes.includes(20) && sizes.includes(200))
+    table.add(`${path}: per-frame work, 200 blocks / 20 blocks`, ratio(200), {
+      unit: 'x',
+      max: 1.2,
+    });
+}
+
+// --- 3. heap over rebuilds ------------------------------------------------------------------
+if (runs('heap')) {
+  // Only memory is measured here, so the CPU runs at full speed.
+  const { context, page, frame, cdp } = await openFeed({ blocks: 100, wifi: false, slowdown: 1 });
+  await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
+    timeout: 60_000,
   });
-  await new Promise((done) => setTimeout(done, 200));
-  observer.disconnect();
-  return {
-    height,
-    frames,
-    longestFrame,
-    longTasks,
-    videos: document.querySelectorAll('video').length,
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-});
+  const rebuild = async () => {
+    const answers = await frame.evaluate(() => window.answerProbe.answers);
+    await page.evaluate(() => window.feedBench.rebuild());
+    await frame.waitForFunction(
+      (seen) => window.answerProbe.answers >= seen + 2 && window.answerProbe.paintedAt > 0,
+      answers,
+      { timeout: 60_000 },
+    );
+    await frame.waitForTimeout(150);
+  };
+  await rebuild();
+  const first = await heap();
+  for (let i = 1; i < rebuildUpdates; i++) await rebuild();
+  const last = await heap();
+  await context.close();
+  table.add('100 blocks: JS heap after the first rebuild', first, { unit: 'MB' });
+  table.add(`100 blocks: JS heap after ${rebuildUpdates * 2} rebuilds`, last, { unit: 'MB' });
+  table.add('  growth', ((last - first) / first) * 100, { unit: '%', max: 5 });
+}
 
 await browser.close();
-await server.close();
-
-const ms = (value) => `${value.toFixed(1)} ms`;
-const rows = [
-  ['feed answer -> feed drawn, median of ' + loads, ms(median)],
-  ['  fastest / slowest', `${ms(times[0])} / ${ms(times[times.length - 1])}`],
-  ['scroll: feed height', `${scroll.height} px, ${scroll.frames} frames`],
-  ['scroll: tasks over 50 ms', String(scroll.longTasks.length)],
-  ['scroll: longest task', scroll.longTasks.length ? ms(Math.max(...scroll.longTasks)) : '-'],
-  ['scroll: longest frame gap', ms(scroll.longestFrame)],
-  ['live <video> elements', String(scroll.videos)],
-];
-const width = Math.max(...rows.map(([name]) => name.length));
-console.log(`\nfeed, 20 blocks, Chromium at ${cpuSlowdown}x CPU slowdown`);
-for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`);
+await hostServer.close();
+await moduleServer.close();
+table.print();
+process.exit(table.failed ? 1 : 0);

@@ -1,7 +1,7 @@
-// The host of the feed bench: the simulator's host answering at once, with a feed of 20 blocks
-// (the store's blocks repeated), framing a page that holds the recommend page alone. It notes
-// when it hands the feed answer to the module.
-import { clone } from '@bufbuild/protobuf';
+// The host of the feed bench: the simulator's host answering at once, framing a page that holds
+// the recommend page alone, from another site (?module=<origin>) so that the host's own work
+// runs in another process. ?feed=N sets the feed's length, ?net= the host's network status;
+// ?hold=1 keeps the first feed answer back until the driver calls release().
 import { buildCatalog } from '../host-sim/catalog/catalog';
 import { HostUiState } from '../host-sim/host_ui_state';
 import { SimHost } from '../host-sim/sim_host';
@@ -9,65 +9,78 @@ import type { ModulePort } from '../host-sim/sim_host';
 import { parseSettings } from '../host-sim/sim_settings';
 import { decodeMethodCall } from '../src/platform/method_codec';
 import { parseFrame } from '../src/platform/transport';
-import { ZtV5RecommendPageDataSchema } from '../src/protobuf/ZentuEX/ZentuExBase_pb';
-import { ZentuV5DataRecommendPageResSchema } from '../src/protobuf/ZentuEX/ZentuExData_pb';
+import type { BridgeFrame } from '../src/platform/transport';
 
-const blockCount = 20;
-
-const { settings } = parseSettings(location.search);
+const params = new URLSearchParams(location.search);
+const moduleOrigin = params.get('module') ?? location.origin;
+const hold = params.get('hold') === '1';
+params.delete('module');
+params.delete('hold');
+const { settings } = parseSettings(params.toString());
 const started = performance.now();
 const clock = () => Math.round(performance.now() - started);
-const store = buildCatalog({
+const catalog = buildCatalog({
   seed: settings.seed,
   now: Date.now(),
   mediaBase: new URL('../host-sim/media/', location.href).href,
+  feedBlocks: settings.feedBlocks ?? 20,
 });
-const blocks = store.recommendRes.recommendData;
-const recommendRes = clone(ZentuV5DataRecommendPageResSchema, store.recommendRes);
-recommendRes.recommendData = Array.from({ length: blockCount }, (_, index) => {
-  const block = clone(ZtV5RecommendPageDataSchema, blocks[index % blocks.length]!);
-  block.index = index;
-  return block;
-});
-const catalog = { ...store, recommendRes };
 
 const host = new SimHost(catalog, settings, new HostUiState(clock), clock);
 const frame = document.createElement('iframe');
 frame.allow = 'autoplay';
-const moduleUrl = new URL('./feed_module.html', location.href);
+const moduleUrl = new URL('/bench/feed_module.html', moduleOrigin);
 
-const bench = { feedCallId: -1, answeredAt: 0, reload };
+let held: BridgeFrame | null = null;
+let holding = hold;
+const feedCalls = new Set<number>();
+const bench = {
+  get held() {
+    return held !== null;
+  },
+  release() {
+    holding = false;
+    if (held) send(held);
+    held = null;
+  },
+  /** A configuration update from the host: the feed loads again (twice). */
+  rebuild() {
+    host.setProduct(0);
+  },
+};
 (window as unknown as { feedBench: typeof bench }).feedBench = bench;
 
+const send = (bridgeFrame: BridgeFrame) =>
+  frame.contentWindow?.postMessage(bridgeFrame, moduleUrl.origin);
 const port: ModulePort = {
   post: (bridgeFrame) => {
-    if (bridgeFrame.t === 'r' && bridgeFrame.id === bench.feedCallId) {
-      bench.answeredAt = performance.timeOrigin + performance.now();
+    if (bridgeFrame.t === 'r' && feedCalls.delete(bridgeFrame.id) && holding) {
+      held = bridgeFrame;
+      return;
     }
-    frame.contentWindow?.postMessage(bridgeFrame, moduleUrl.origin);
+    send(bridgeFrame);
   },
 };
 window.addEventListener('message', (event) => {
   if (event.source !== frame.contentWindow) return;
-  const bridgeFrame = parseFrame(event.data);
-  if (
-    bridgeFrame.t === 'c' &&
-    bridgeFrame.d &&
-    decodeMethodCall(bridgeFrame.d).method === 'getRecommendPageData'
-  ) {
-    bench.feedCallId = bridgeFrame.id;
+  try {
+    const bridgeFrame = parseFrame(event.data);
+    if (
+      bridgeFrame.t === 'c' &&
+      bridgeFrame.d &&
+      decodeMethodCall(bridgeFrame.d).method === 'getRecommendPageData'
+    ) {
+      feedCalls.add(bridgeFrame.id);
+      frame.contentWindow?.postMessage(
+        { benchCall: 'getRecommendPageData', id: bridgeFrame.id },
+        moduleUrl.origin,
+      );
+    }
+  } catch {
+    // the host reports malformed frames itself
   }
   host.receive(event.data);
 });
-
-/** A fresh module: resolves after its first call. */
-function reload(): Promise<void> {
-  bench.feedCallId = -1;
-  bench.answeredAt = 0;
-  const attached = host.attach(port);
-  frame.src = `${moduleUrl.href}?run=${Math.random()}`;
-  return attached;
-}
 
 void host.attach(port);
 frame.src = moduleUrl.href;

@@ -1,7 +1,8 @@
-// First load of the discover page: from navigation start to the header and the tab strip drawn,
-// with the host answering at once, in Chromium at 4x CPU slowdown; the median of 10 loads beside
-// the same figure for a static page with the same header and tabs (the floor). Then a few tab
-// switches (host data requests, long tasks) and the gzipped JavaScript of the first load.
+// First load of the discover page in Chromium at 4x CPU slowdown, 375 x 812 at DPR 3, the host
+// answering at once from another site: from navigation start to the header and tab strip drawn
+// and to the first feed cards painted, 10 loads of each beside the same figures for static
+// pages with the same header (and cards, pictures included) and no script, in the same run.
+// Then a few tab switches (host data requests, long tasks) and the gzipped JavaScript.
 //   node bench/first_load.browser.mjs
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import preact from '@preact/preset-vite';
 import { chromium } from 'playwright-core';
 import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
+import { BenchTable } from './bench_report.mjs';
 
 const root = join(import.meta.dirname, '..');
 const benchOut = join(root, 'build/bench');
@@ -31,7 +33,7 @@ const allJs = readdirSync(join(dist, 'assets')).filter(
 );
 const allGzip = allJs.reduce((sum, name) => sum + gz(`assets/${name}`), 0);
 
-// --- the bench pages: module, bare host, static floor ----------------------------------------
+// --- the bench pages: module, bare host, the two static floors ----------------------------------
 await build({
   root,
   configFile: false,
@@ -47,14 +49,17 @@ await build({
         index: join(root, 'index.html'),
         host: join(root, 'bench/first_load_host.html'),
         floor: join(root, 'bench/static_floor.html'),
+        feedfloor: join(root, 'bench/static_feed_floor.html'),
+        blank: join(root, 'bench/blank.html'),
       },
     },
   },
 });
 
-const server = await serveStatic((path) =>
-  path.startsWith('/host-sim/media/') ? fileInside(root, path) : fileInside(benchOut, path),
-);
+const resolve = (path) =>
+  path.startsWith('/host-sim/media/') ? fileInside(root, path) : fileInside(benchOut, path);
+const server = await serveStatic(resolve);
+const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
 const { base } = server;
 
 const browser = await chromium.launch({
@@ -62,62 +67,114 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 
+// In the framed page, from its first script on: long tasks, the element timing of the header
+// and tabs, and when the first feed cards (the top pictures and the first featured game, each
+// with its pictures loaded) were painted: a task posted from the frame that found them.
+function watchFirstLoad() {
+  if (!/\/(index|static_floor|static_feed_floor)\.html$/.test(location.pathname)) return;
+  const bench = { longTasks: [], header: 0, tabs: 0, cards: 0 };
+  window.__firstLoad = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const at = e.renderTime || e.loadTime;
+      if (e.identifier === 'find-header') bench.header = bench.header || at;
+      if (e.identifier === 'find-tabs') bench.tabs = bench.tabs || at;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const wanted = [
+    ['top-left', 1],
+    ['top-right', 1],
+    ['single-game', 2],
+  ];
+  const ready = () =>
+    wanted.every(([id, pictures]) => {
+      const images = document.querySelector(`[data-testid="${id}"]`)?.querySelectorAll('img');
+      return (
+        images !== undefined && images.length >= pictures && [...images].every((i) => i.complete)
+      );
+    });
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    bench.cards = performance.now();
+  };
+  let asked = false;
+  const check = () => {
+    if (asked || bench.cards > 0 || !ready()) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      if (ready()) channel.port2.postMessage(0);
+      else asked = false;
+    });
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['src'],
+  });
+  document.addEventListener('load', check, true);
+  document.addEventListener('error', check, true);
+}
+
 async function openPage(which) {
   const context = await browser.newContext({
-    viewport: { width: 400, height: 820 },
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
     locale: 'zh-CN',
   });
+  await context.addInitScript(watchFirstLoad);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(`${base}/bench/first_load_host.html${which === 'floor' ? '?page=floor' : ''}`);
+  await page.goto(`${base}/bench/first_load_host.html?page=${which}&module=${moduleServer.base}`);
   const handle = await page.waitForSelector('iframe[data-bench]');
   let frame = await handle.contentFrame();
-  for (let i = 0; i < 100 && (!frame || frame.url() === 'about:blank'); i++) {
-    await page.waitForTimeout(20);
+  for (let i = 0; i < 200 && !frame?.url().endsWith('/blank.html'); i++) {
+    await page.waitForTimeout(10);
     frame = await handle.contentFrame();
   }
+  // The frame runs in the module site's process: slow that one before the page starts.
+  const cdp = await context.newCDPSession(frame);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.evaluate(() => window.go());
+  await frame.waitForURL(/(index|floor)\.html/);
   return { context, page, frame };
 }
 
-// The later of the two first paints: header text and tab titles, from the frame's navigation start.
-function drawnTime(frame) {
-  return frame.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const seen = new Map();
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            const at = entry.renderTime || entry.loadTime;
-            if (!seen.has(entry.identifier) || at < seen.get(entry.identifier))
-              seen.set(entry.identifier, at);
-          }
-          if (seen.has('find-header') && seen.has('find-tabs')) {
-            resolve(Math.max(seen.get('find-header'), seen.get('find-tabs')));
-          }
-        }).observe({ type: 'element', buffered: true });
-      }),
+/** Header and tabs drawn, feed cards painted, long tasks before the cards: ms after navigation. */
+async function firstLoadTimes(frame, withCards) {
+  await frame.waitForFunction(
+    (cards) => {
+      const b = window.__firstLoad;
+      return b && b.header > 0 && b.tabs > 0 && (!cards || b.cards > 0);
+    },
+    withCards,
+    { timeout: 60_000 },
   );
+  return frame.evaluate(() => {
+    const b = window.__firstLoad;
+    const before = b.cards || Infinity;
+    return {
+      header: Math.max(b.header, b.tabs),
+      cards: b.cards,
+      longTasks: b.longTasks.filter(([start, duration]) => start < before && duration > 50).length,
+    };
+  });
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const times = { module: [], floor: [] };
+const times = { module: [], floor: [], feedfloor: [] };
 for (let i = 0; i < loads; i++) {
-  for (const which of ['floor', 'module']) {
+  for (const which of ['floor', 'feedfloor', 'module']) {
     const { context, frame } = await openPage(which);
-    times[which].push(await drawnTime(frame));
+    times[which].push(await firstLoadTimes(frame, which !== 'floor'));
     await context.close();
   }
 }
 
 // --- tab switches -------------------------------------------------------------------------------
 const { context, page, frame } = await openPage('module');
-await drawnTime(frame);
+await firstLoadTimes(frame, true);
 await page.waitForTimeout(2500);
 await frame.evaluate(() => {
   window.__longTasks = [];
@@ -152,42 +209,39 @@ const dataRequests = switchCalls.filter((name) => !/DataReport|FloatPoint/.test(
 await context.close();
 await browser.close();
 await server.close();
+await moduleServer.close();
 
 // --- report -------------------------------------------------------------------------------------
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
-const moduleMedian = median(times.module);
-const floorMedian = median(times.floor);
-const rows = [
-  ['header + tabs drawn, module (median of 10)', ms(moduleMedian)],
-  ['header + tabs drawn, static floor (median of 10)', ms(floorMedian)],
-  ['module / floor', `${(moduleMedian / floorMedian).toFixed(2)}x`],
-  [
-    'module loads (min .. max)',
-    `${ms(Math.min(...times.module))} .. ${ms(Math.max(...times.module))}`,
-  ],
-  [
-    'floor loads (min .. max)',
-    `${ms(Math.min(...times.floor))} .. ${ms(Math.max(...times.floor))}`,
-  ],
-  ['tab switch, tap to next frame (max of 6)', ms(Math.max(...switchTimes))],
-  ['tab switch, long tasks over 50 ms', String(longTasks.filter((d) => d > 50).length)],
-  ['tab switch, host data requests', String(dataRequests.length)],
-  [
-    'tab switch, other host calls (reports, float point)',
-    String(switchCalls.length - dataRequests.length),
-  ],
-  [
-    'JavaScript before the first paint, gzipped',
-    `${kb(firstLoadGzip)} (${firstLoad.length} file${firstLoad.length === 1 ? '' : 's'})`,
-  ],
-  [
-    'JavaScript of the first load (all of dist/), gzipped',
-    `${kb(allGzip)} (${allJs.length} files)`,
-  ],
-];
-const width = Math.max(...rows.map(([label]) => label.length));
-console.log(`\nfirst load and tab switch, Chromium, CPU slowdown ${cpuSlowdown}x`);
-for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+const of = (which, key) => times[which].map((t) => t[key]);
+const table = new BenchTable(
+  `first load and tab switch: Chromium at ${cpuSlowdown}x CPU slowdown, 375 x 812 at DPR 3`,
+);
+const header = table.add('header + tabs drawn, module', of('module', 'header'), { unit: 'ms' });
+const headerFloor = table.add('header + tabs drawn, static floor', of('floor', 'header'), {
+  unit: 'ms',
+});
+table.add('  module / floor', header / headerFloor, { unit: 'x', max: 1.3 });
+const cards = table.add('first feed cards painted, module', of('module', 'cards'), { unit: 'ms' });
+const cardsFloor = table.add('first feed cards painted, static floor', of('feedfloor', 'cards'), {
+  unit: 'ms',
+});
+table.add('  module / floor', cards / cardsFloor, { unit: 'x', max: 2 });
+table.add('tasks over 50 ms before the cards', of('module', 'longTasks'), { max: 0 });
+table.add('tab switch, tap to next frame', switchTimes, { unit: 'ms' });
+table.add('tab switch, tasks over 50 ms', longTasks.filter((d) => d > 50).length, { max: 0 });
+table.add('tab switch, host data requests', dataRequests.length, { max: 0 });
+table.add(
+  'tab switch, other host calls (reports, float point)',
+  switchCalls.length - dataRequests.length,
+);
+table.print();
+console.log(
+  `\nJavaScript before the first paint, gzipped: ${kb(firstLoadGzip)} (${firstLoad.length} file${firstLoad.length === 1 ? '' : 's'})`,
+);
+console.log(
+  `JavaScript of the whole module (dist/), gzipped: ${kb(allGzip)} (${allJs.length} files)`,
+);
 if (dataRequests.length > 0)
-  console.log(`  data requests during switches: ${dataRequests.join(', ')}`);
+  console.log(`data requests during switches: ${dataRequests.join(', ')}`);
+process.exit(table.failed ? 1 : 0);

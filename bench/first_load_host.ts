@@ -1,6 +1,7 @@
 // A bare host for the first-load bench: the simulator's host answering at once, without its
-// panels, so that nothing else runs on the module's main thread. ?page=floor frames the static
-// page instead of the module.
+// panels. The frame shows the module (?page=module), the header floor (floor) or the feed floor
+// (feedfloor), served from another site (?module=<origin>) so it runs in its own process. The
+// frame waits on a blank page of that site until the driver has slowed its CPU and calls go().
 import { buildCatalog } from '../host-sim/catalog/catalog';
 import { HostUiState } from '../host-sim/host_ui_state';
 import { SimHost } from '../host-sim/sim_host';
@@ -8,13 +9,21 @@ import type { ModulePort } from '../host-sim/sim_host';
 import { parseSettings } from '../host-sim/sim_settings';
 
 const params = new URLSearchParams(location.search);
+const origin = params.get('module') ?? location.origin;
+const which = params.get('page') ?? 'module';
+params.delete('module');
+params.delete('page');
+const pages: Record<string, string> = {
+  module: '/index.html',
+  floor: '/bench/static_floor.html',
+  feedfloor: '/bench/static_feed_floor.html',
+};
+const target = new URL(pages[which] ?? pages.module!, origin);
 const frame = document.createElement('iframe');
-frame.dataset.bench = 'module';
+frame.dataset.bench = which;
 
-if (params.get('page') === 'floor') {
-  frame.src = new URL('./static_floor.html', location.href).href;
-} else {
-  const { settings } = parseSettings(location.search);
+if (which === 'module') {
+  const { settings } = parseSettings(params.toString());
   const started = performance.now();
   const clock = () => Math.round(performance.now() - started);
   const catalog = buildCatalog({
@@ -23,15 +32,22 @@ if (params.get('page') === 'floor') {
     mediaBase: new URL('../host-sim/media/', location.href).href,
   });
   const host = new SimHost(catalog, settings, new HostUiState(clock), clock);
-  const moduleUrl = new URL('../index.html', location.href);
   const port: ModulePort = {
-    post: (bridgeFrame) => frame.contentWindow?.postMessage(bridgeFrame, moduleUrl.origin),
+    post: (bridgeFrame) => frame.contentWindow?.postMessage(bridgeFrame, target.origin),
   };
   window.addEventListener('message', (event) => {
-    if (event.source === frame.contentWindow) host.receive(event.data);
+    if (event.source === frame.contentWindow && event.origin === target.origin)
+      host.receive(event.data);
   });
-  void host.attach(port);
   (window as unknown as { benchHost: SimHost }).benchHost = host;
-  frame.src = moduleUrl.href;
+  (window as unknown as { go: () => void }).go = () => {
+    void host.attach(port);
+    frame.src = target.href;
+  };
+} else {
+  (window as unknown as { go: () => void }).go = () => {
+    frame.src = target.href;
+  };
 }
+frame.src = new URL('/bench/blank.html', origin).href;
 document.body.append(frame);

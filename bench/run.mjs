@@ -1,6 +1,9 @@
 // `npm run bench`: the micro benchmarks (vitest bench) and then every browser benchmark.
 //   npm run bench            all of them
 //   npm run bench -- feed    only those whose file name contains "feed"
+// A new scenario is one more bench/<name>.browser.mjs that exits non-zero on a missed budget:
+// bench_report.mjs prints its figures with spread and budget, answer_probe.ts (loaded before
+// the page) notes a host answer and the paint that shows it, trace_split.mjs splits that time.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

@@ -17,6 +17,7 @@ const catalog = buildCatalog({
   seed: settings.seed,
   now: Date.now(),
   mediaBase: new URL('./media/', location.href).href,
+  feedBlocks: settings.feedBlocks ?? undefined,
 });
 if (settings.hostile) makeHostile(catalog);
 const ui = new HostUiState(clock);

@@ -6,7 +6,7 @@ describe('simulator address settings', () => {
   it('reads every kind of setting', () => {
     const { settings, problems } = parseSettings(
       '?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&fault.jumpToGameDetail=noHandler' +
-        '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel&carrier=android',
+        '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel&carrier=android&feed=200',
     );
     expect(problems).toEqual([]);
     expect(settings).toMatchObject({
@@ -17,6 +17,7 @@ describe('simulator address settings', () => {
       width: 320,
       askAnswer: false,
       carrier: 'android',
+      feedBlocks: 200,
     });
     expect(settings.empty).toEqual({ categories: false, feed: true, gameList: true });
     expect([...settings.faults]).toEqual([
@@ -36,6 +37,8 @@ describe('simulator address settings', () => {
     'colour=red',
     'page=other',
     'carrier=ios',
+    'feed=-1',
+    'feed=9000',
   ])('reports %s and keeps the default', (query) => {
     const { settings, problems } = parseSettings(`?${query}`);
     expect(problems).toHaveLength(1);

@@ -1,5 +1,5 @@
 // The simulator's settings, read from its address before the module loads, e.g.
-//   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320
+//   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320&feed=200
 //   btBanners=none|one|two|same shapes the BT top banners (same: the third repeats the first picture)
 // Each setting is one knob below: how it reads its text and how it writes itself back, so that
 // the address always reproduces the simulator's state. A new setting is one more knob.
@@ -26,6 +26,8 @@ export interface SimSettings {
   page: ModulePage;
   /** Every text 10,000 characters long and every float field NaN (?hostile=1). */
   hostile: boolean;
+  /** Feed length in blocks (copies of the store's blocks); null keeps the store's own feed. */
+  feedBlocks: number | null;
   /** How the module reaches the host: the parent-page frames, or the Android JS interface. */
   carrier: SimCarrier;
 }
@@ -45,6 +47,7 @@ export function defaultSettings(): SimSettings {
     askAnswer: null,
     page: 'module',
     hostile: false,
+    feedBlocks: null,
     carrier: 'frame',
   };
 }
@@ -155,6 +158,17 @@ export const knobs: Knob[] = [
   choice('width', 'width', { '320': 320, '375': 375, '414': 414 }),
   choice('ask', 'askAnswer', { continue: true, cancel: false, true: true, false: false }),
   choice('page', 'page', { module: 'module', conformance: 'conformance' }),
+  {
+    key: 'feed',
+    read(settings, value) {
+      const n = integer(value);
+      if (n === null || n < 0 || n > 5000) return `feed=${value}`;
+      settings.feedBlocks = n;
+      return null;
+    },
+    write: (settings) =>
+      settings.feedBlocks === null ? [] : [['feed', String(settings.feedBlocks)]],
+  },
   choice('carrier', 'carrier', { frame: 'frame', android: 'android' }),
   choice('hostile', 'hostile', { '0': false, '1': true }),
   {

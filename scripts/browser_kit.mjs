@@ -68,10 +68,11 @@ export function parseRange(header, size) {
 
 /**
  * Serves local files on a free loopback port, with byte ranges so videos can seek.
- * `resolve` maps a request path to a file, or null for 404.
+ * `resolve` maps a request path to a file, or null for 404. Another loopback `host`
+ * (127.0.0.2) gives another site, so a page framed from it runs in its own process.
  * @example const { base, close } = await serveStatic((path) => fileInside(outDir, path));
  */
-export async function serveStatic(resolve) {
+export async function serveStatic(resolve, { host = '127.0.0.1' } = {}) {
   const server = createServer((req, res) => {
     const path = resolve(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (!path || (req.method !== 'GET' && req.method !== 'HEAD')) {
@@ -99,9 +100,9 @@ export async function serveStatic(resolve) {
     }
     createReadStream(path, { start, end }).pipe(res);
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise((done) => server.listen(0, host, done));
   return {
-    base: `http://127.0.0.1:${server.address().port}`,
+    base: `http://${host}:${server.address().port}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

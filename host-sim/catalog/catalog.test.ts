@@ -177,6 +177,31 @@ describe('catalog', () => {
   });
 });
 
+describe('a lengthened feed', () => {
+  it('numbers its blocks in order, and a copy shares no media address with any other block', () => {
+    const long = buildCatalog({ seed: 7, now, mediaBase, feedBlocks: 40 }).recommendRes;
+    expect(long.recommendData.map((block) => block.index)).toEqual([...Array(40).keys()]);
+    const addressesOf = (block: object) =>
+      new Set(
+        JSON.stringify(block, (_key, value: unknown) =>
+          typeof value === 'bigint' ? String(value) : value,
+        ).match(/https?:[^"]+/g),
+      );
+    const blocks = long.recommendData.map(addressesOf);
+    const original = catalog.recommendRes.recommendData.length;
+    expect(blocks.slice(original).filter((addresses) => addresses.size > 0).length).toBeGreaterThan(
+      20,
+    );
+    for (const [index, addresses] of blocks.entries()) {
+      if (index < original) continue;
+      const shared = blocks.filter(
+        (other, at) => at !== index && [...addresses].some((url) => other.has(url)),
+      );
+      expect(shared).toEqual([]);
+    }
+  });
+});
+
 describe('paging', () => {
   it('hands out personal recommendations 4 at a time until they run out', () => {
     const sizes: number[] = [];

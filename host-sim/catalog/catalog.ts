@@ -13,6 +13,8 @@ import type {
   ZtXGameListV3Info,
   ZtXSearchDefaultKey,
 } from '../../src/protobuf/Zentu/ZentuXGameBase_pb';
+import { ZtV5RecommendPageDataSchema } from '../../src/protobuf/ZentuEX/ZentuExBase_pb';
+import type { ZtV5RecommendPageData } from '../../src/protobuf/ZentuEX/ZentuExBase_pb';
 import {
   ZentuBTHomePageResSchema,
   ZentuBTInitResSchema,
@@ -44,6 +46,8 @@ export interface CatalogOptions {
   now: number;
   /** Absolute address of the media folder, ending in "/". */
   mediaBase: string;
+  /** Lengthen the feed to this many blocks: copies of the store's blocks with their own picture addresses. */
+  feedBlocks?: number;
 }
 
 export interface InstalledApp {
@@ -115,7 +119,7 @@ export function localMidnightSeconds(now: number): number {
 }
 
 /** The whole store for one seed: the same options always give the same messages. */
-export function buildCatalog({ seed, now, mediaBase }: CatalogOptions): Catalog {
+export function buildCatalog({ seed, now, mediaBase, feedBlocks }: CatalogOptions): Catalog {
   const rng = new Rng(seed);
   const todaySeconds = localMidnightSeconds(now);
   const games = makeGames({ rng, count: 300, todaySeconds, mediaBase });
@@ -326,7 +330,7 @@ export function buildCatalog({ seed, now, mediaBase }: CatalogOptions): Catalog 
     recommendRes: create(ZentuV5DataRecommendPageResSchema, {
       bookIconUrl: mediaUrl(mediaBase, mediaFiles.book),
       recommendBanner: feed.topBanner,
-      recommendData: feed.blocks,
+      recommendData: feedBlocks === undefined ? feed.blocks : lengthenFeed(feed.blocks, feedBlocks),
     }),
     aiPool: feed.aiPool,
     btHome,
@@ -335,4 +339,37 @@ export function buildCatalog({ seed, now, mediaBase }: CatalogOptions): Catalog 
     banners,
     gamesById,
   };
+}
+
+/**
+ * `count` blocks cycling through `blocks`, each copy with its own `index` and picture addresses
+ * (a query names the copy), so a long feed has nothing a cache could share between blocks.
+ */
+export function lengthenFeed(
+  blocks: readonly ZtV5RecommendPageData[],
+  count: number,
+): ZtV5RecommendPageData[] {
+  return Array.from({ length: count }, (_, index) => {
+    const block = clone(ZtV5RecommendPageDataSchema, blocks[index % blocks.length]!);
+    block.index = index;
+    if (index >= blocks.length) renameMedia(block, `copy=${index}`);
+    return block;
+  });
+}
+
+// Walks a message tree and marks every media address (the url fields of pictures and clips).
+function renameMedia(value: unknown, query: string): void {
+  if (Array.isArray(value)) {
+    for (const item of value) renameMedia(item, query);
+    return;
+  }
+  if (typeof value !== 'object' || value === null || value instanceof Uint8Array) return;
+  const record = value as Record<string, unknown>;
+  for (const [key, field] of Object.entries(record)) {
+    if (typeof field === 'string' && /url$/i.test(key) && /^https?:/.test(field)) {
+      record[key] = `${field}${field.includes('?') ? '&' : '?'}${query}`;
+    } else {
+      renameMedia(field, query);
+    }
+  }
 }

@@ -34,7 +34,22 @@ export interface FeedAssembly {
 }
 
 const placeholder: FeedSlot = { kind: 'placeholder' };
-const spacer = (height: number): FeedSlot => ({ kind: 'spacer', height });
+const bottom: FeedSlot = { kind: 'bottom' };
+const spacers = new Map<number, FeedSlot>();
+function spacer(height: number): FeedSlot {
+  let made = spacers.get(height);
+  if (!made) {
+    made = { kind: 'spacer', height };
+    spacers.set(height, made);
+  }
+  return made;
+}
+
+/**
+ * Slots made by earlier assemblies, by the message they were made from: an assembly that meets
+ * the same block (or batch) again hands out the same slot, so its view need not be rebuilt.
+ */
+export type FeedSlotReuse = WeakMap<object, FeedSlot>;
 
 /**
  * Lays the feed blocks out by their server `index`: slot 0 the top item, slot 1 a spacer,
@@ -45,11 +60,21 @@ export function assembleRecommendFeed(
   recommendRes: ZentuV5DataRecommendPageRes | null,
   aiRecommendRes: ZentuXGameAIRecommendRes | null,
   aiBegin: bigint,
+  reuse: FeedSlotReuse = new WeakMap(),
 ): FeedAssembly {
   const blocks = recommendRes?.recommendData ?? [];
   const n = blocks.length;
   const slots: FeedSlot[] = Array.from({ length: 2 * n + 4 }, () => placeholder);
-  slots[0] = { kind: 'top' };
+  const reused = (source: object, make: () => FeedSlot): FeedSlot => {
+    let slot = reuse.get(source);
+    if (!slot) {
+      slot = make();
+      reuse.set(source, slot);
+    }
+    return slot;
+  };
+  // The top item shows the feed's own pictures: a new feed, a new slot.
+  slots[0] = recommendRes ? reused(recommendRes, () => ({ kind: 'top' })) : { kind: 'top' };
   slots[1] = spacer(15);
 
   let aiIndex = -1;
@@ -72,25 +97,59 @@ export function assembleRecommendFeed(
     const rule = blockRule(block);
     switch (rule) {
       case 'singleGame':
-        place(p, { kind: 'singleGame', mapData: singleGameMap(block) });
+        place(
+          p,
+          reused(block, () => ({ kind: 'singleGame', mapData: singleGameMap(block) })),
+        );
         break;
       case 'topic':
-        place(p, { kind: 'topic', mapData: { data: block.topicData! }, title, titleUrl });
+        place(
+          p,
+          reused(block, () => ({
+            kind: 'topic',
+            mapData: { data: block.topicData! },
+            title,
+            titleUrl,
+          })),
+        );
         break;
       case 'reward':
       case 'trade':
       case 'notice':
-        place(p, { kind: 'rowList', mapData: rowListMap(block, rule), titleName: title, titleUrl });
+        place(
+          p,
+          reused(block, () => ({
+            kind: 'rowList',
+            mapData: rowListMap(block, rule),
+            titleName: title,
+            titleUrl,
+          })),
+        );
         break;
       case 'popular':
       case 'hotGames': {
         const list = rule === 'popular' ? block.popularList! : block.hotGameList!;
-        const mapData = colListMap(list, rule === 'popular' ? 1 : 2);
-        place(p, { kind: 'colList', mapData, titleName: title, titleUrl });
+        place(
+          p,
+          reused(block, () => ({
+            kind: 'colList',
+            mapData: colListMap(list, rule === 'popular' ? 1 : 2),
+            titleName: title,
+            titleUrl,
+          })),
+        );
         break;
       }
       case 'grid':
-        place(p, { kind: 'gridList', listData: gameListInfos(block), titleName: title, titleUrl });
+        place(
+          p,
+          reused(block, () => ({
+            kind: 'gridList',
+            listData: gameListInfos(block),
+            titleName: title,
+            titleUrl,
+          })),
+        );
         gridIndex = p;
         break;
       case 'ai':
@@ -109,17 +168,23 @@ export function assembleRecommendFeed(
 
   const games = aiRecommendRes?.games ?? [];
   let nextBegin = aiBegin;
-  if (games.length > 0 && aiIndex >= 0) {
+  if (aiRecommendRes && games.length > 0 && aiIndex >= 0) {
     nextBegin += BigInt(games.length);
-    const mapData: RowListMap = { type: 3, itemList: games.map(aiGameItem) };
-    place(aiIndex, { kind: 'rowList', mapData, titleName: aiTitle, titleUrl: aiTitleUrl });
+    let row = reuse.get(aiRecommendRes);
+    // The same batch under another header is another row.
+    if (row?.kind !== 'rowList' || row.titleName !== aiTitle || row.titleUrl !== aiTitleUrl) {
+      const mapData: RowListMap = { type: 3, itemList: games.map(aiGameItem) };
+      row = { kind: 'rowList', mapData, titleName: aiTitle, titleUrl: aiTitleUrl };
+      reuse.set(aiRecommendRes, row);
+    }
+    place(aiIndex, row);
   }
 
   if (gridIndex !== -1) {
     slots.splice(2 * gridIndex + 2, 0, spacer(gridIndex === 0 ? 25 : 10));
   }
 
-  slots.push(spacer(10), { kind: 'bottom' });
+  slots.push(spacer(10), bottom);
   return { slots, aiBegin: nextBegin };
 }
 

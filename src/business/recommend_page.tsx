@@ -1,6 +1,7 @@
-import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, type VNode } from 'preact';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { LoadingPage } from '../component/loading_page';
+import { WindowedList } from '../component/windowed_list';
 import { BasePage } from './base_page';
 import { RecommendColListWithTitleDescBtnCompent } from './recommend/recommend_col_list_with_title_desc_btn_compent';
 import { RecommendGridListWithTitleCompent } from './recommend/recommend_grid_list_with_title_compent';
@@ -8,7 +9,13 @@ import { RecommendPageBottomItem } from './recommend/recommend_page_bottom_item'
 import { RecommendPageTopItem } from './recommend/recommend_page_top_item';
 import { RecommendPullToRefresh } from './recommend/recommend_pull_to_refresh';
 import { RecommendRowListWithTitleBtnCompent } from './recommend/recommend_row_list_with_title_btn_compent';
-import { RecommendSingleGameWithBannerMsgCompent } from './recommend/recommend_single_game_with_banner_msg_compent';
+import { useScreenWidth } from './recommend/recommend_screen_width';
+import {
+  _pageSingleGameWithBigBannerAndBottomMsgHeight,
+  featuredCardVideo,
+  RecommendSingleGameWithBannerMsgCompent,
+} from './recommend/recommend_single_game_with_banner_msg_compent';
+import { topItemSizes } from './recommend/recommend_page_top_item';
 import { RecommendTitleWithDescCompent } from './recommend/recommend_title_with_desc_compent';
 import type { FeedSlot } from './recommend_feed_assembly';
 import { RecommendPageState } from './recommend_page_state';
@@ -33,13 +40,50 @@ export function RecommendPage({ jumpToFindGameListPageBlock }: Props) {
       globalEventBlock={(event) => state.globalEvent(event)}
       connectivityChangedBlock={(result) => state.connectivityChanged(result)}
     >
-      <div class={styles.page}>{body(state, jumpToFindGameListPageBlock)}</div>
+      <div class={styles.page}>
+        <Body state={state} jump={jumpToFindGameListPageBlock} />
+      </div>
     </BasePage>
   );
 }
 
-function body(state: RecommendPageState, jump: (listId: bigint) => void) {
+// Heights before a card has been measured; spacers, the featured card and the top row are exact.
+const estimates: Record<FeedSlot['kind'], number> = {
+  placeholder: 0,
+  spacer: 0,
+  top: 0,
+  bottom: 50,
+  singleGame: 0,
+  topic: 150,
+  rowList: 220,
+  colList: 330,
+  gridList: 150,
+};
+
+// A featured card with a video stays built: the video manager follows every feed video's place
+// on the screen, and the player limit already bounds them.
+const ownsVideo = (slot: FeedSlot) =>
+  slot.kind === 'singleGame' && featuredCardVideo(slot.mapData, 0) !== null;
+
+function Body({ state, jump }: { state: RecommendPageState; jump: (listId: bigint) => void }) {
   const view = state.view;
+  const screenWidth = useScreenWidth();
+  const estimate = useCallback(
+    (slot: FeedSlot) => {
+      if (slot.kind === 'spacer') return slot.height;
+      if (slot.kind === 'top') return topItemSizes(screenWidth).height;
+      if (slot.kind === 'singleGame')
+        return _pageSingleGameWithBigBannerAndBottomMsgHeight(screenWidth);
+      return estimates[slot.kind];
+    },
+    [screenWidth],
+  );
+  const renderSlot = useCallback(
+    (slot: FeedSlot, position: number) => (
+      <SlotView slot={slot} position={position} state={state} jump={jump} />
+    ),
+    [state, jump],
+  );
   switch (view.kind) {
     case 'progress':
       return (
@@ -57,15 +101,40 @@ function body(state: RecommendPageState, jump: (listId: bigint) => void) {
           onRefresh={() => state.refresh()}
           onScroll={(offset) => state.scrolled(offset)}
         >
-          <div class={styles.list} data-testid="recommend-list">
-            {state.slots.map((slot, position) => slotView(slot, position, state, jump))}
-          </div>
+          <WindowedList
+            class={styles.list}
+            testId="recommend-list"
+            items={state.slots}
+            estimate={estimate}
+            renderItem={renderSlot}
+            kept={ownsVideo}
+          />
         </RecommendPullToRefresh>
       );
     default: {
       const never: never = view;
       return never;
     }
+  }
+}
+
+interface SlotProps {
+  slot: FeedSlot;
+  position: number;
+  state: RecommendPageState;
+  jump: (listId: bigint) => void;
+}
+
+// A rebuild hands unchanged blocks the same slot object, so their cards are not built again.
+class SlotView extends Component<SlotProps> {
+  override shouldComponentUpdate(next: SlotProps): boolean {
+    const now = this.props;
+    return next.slot !== now.slot || next.state !== now.state || next.jump !== now.jump;
+  }
+
+  override render() {
+    const { slot, position, state, jump } = this.props;
+    return slotView(slot, position, state, jump);
   }
 }
 

@@ -173,6 +173,36 @@ describe('RecommendPageState _loadAIRecommendData', () => {
   });
 });
 
+describe('RecommendPageState rebuilds', () => {
+  const exposures = () =>
+    host.callsTo('RealTimeDataReport').filter((call) => arg(call.args, 'key') === 1190).length;
+
+  it('reports every featured card at each rebuild and hands unchanged blocks the same slots', async () => {
+    host.handle(getData, 'getRecommendPageData', () =>
+      feedAnswer([featured(0, 'a'), aiHeaderBlock(1), featured(2, 'b')]),
+    );
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state } = start();
+    await state._loadFuture;
+    await host.flush();
+    expect(exposures()).toBe(2);
+    const before = [...state.slots];
+
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer([fixtureGame('next')]));
+    expect(await state._loadAIRecommendData()).toBe(true);
+    await host.flush();
+    expect(exposures()).toBe(4);
+    const changed = state.slots.flatMap((slot, i) => (slot === before[i] ? [] : [i]));
+    // Only the personal row (block 1 in slot 4) is new.
+    expect(changed).toEqual([4]);
+
+    state.connectivityChanged('wifi');
+    await host.flush();
+    expect(exposures()).toBe(6);
+    expect(state.slots.every((slot, i) => slot === before[i] || i === 4)).toBe(true);
+  });
+});
+
 describe('RecommendPageState gestures and events', () => {
   async function loaded() {
     host.handle(getData, 'getRecommendPageData', () => feedAnswer([featured(0, 'a')]));

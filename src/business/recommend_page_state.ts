@@ -19,9 +19,16 @@ import {
 } from '../protobuf/wire_decoders_pb';
 import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
 import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';
-import { featuredCardVideo } from './recommend/recommend_single_game_with_banner_msg_compent';
+import {
+  featuredCardVideo,
+  reportSingleGameExposure,
+} from './recommend/recommend_single_game_with_banner_msg_compent';
 import { RecommendVideoManager, type CardVideo } from './recommend/video/recommend_video_manager';
-import { assembleRecommendFeed, type FeedSlot } from './recommend_feed_assembly';
+import {
+  assembleRecommendFeed,
+  type FeedSlot,
+  type FeedSlotReuse,
+} from './recommend_feed_assembly';
 import { chooseFeaturedGames } from './recommend_page_featured_choice';
 import { isNetworkFailure } from '../component/load_state';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
@@ -60,6 +67,7 @@ export class RecommendPageState {
   private _firstLoadDone = false;
   private _view: RecommendPageView = { kind: 'progress' };
   private _slots: FeedSlot[] = [];
+  private readonly _slotReuse: FeedSlotReuse = new WeakMap();
   private _unsubscribe: (() => void) | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _disposed = false;
@@ -254,9 +262,14 @@ export class RecommendPageState {
         this._recommendRes,
         this._aiRecommendRes,
         this._aiBegin,
+        this._slotReuse,
       );
       this._aiBegin = assembly.aiBegin;
       this._slots = assembly.slots;
+      // Every featured card counts as shown at each rebuild, built on screen yet or not.
+      for (const slot of assembly.slots) {
+        if (slot.kind === 'singleGame') reportSingleGameExposure(slot.mapData);
+      }
       if (!listWasShown) this._floatPoint.reset();
       this._prepareVideos();
     }

@@ -1,6 +1,7 @@
 // A network picture of fixed size with a light grey box while it loads and when it fails.
+// Lists build only what is near the screen; a plain picture past it waits (loading="lazy").
 import { useEffect, useState } from 'preact/hooks';
-import { cachedImageUrl } from '../platform/image_cache';
+import { holdImage } from '../platform/image_cache';
 import styles from './common_image_view.module.css';
 import { isSafeUrl } from './safe_url';
 
@@ -33,11 +34,13 @@ export function CommonImageView({
   useEffect(() => {
     if (!safe || !useCache) return undefined;
     let live = true;
-    void cachedImageUrl(imageUrl).then((address) => {
+    const hold = holdImage(imageUrl);
+    void hold.address.then((address) => {
       if (live) setCached({ url: imageUrl, address });
     });
     return () => {
       live = false;
+      hold.release();
     };
   }, [imageUrl, useCache, safe]);
 
@@ -63,6 +66,7 @@ export function CommonImageView({
           alt=""
           draggable={false}
           decoding="async"
+          loading="lazy"
           style={{
             // Without a fit the picture only shrinks to its box, as a native image view does.
             objectFit: fit ?? 'scale-down',

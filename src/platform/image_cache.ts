@@ -5,9 +5,28 @@
 
 const cacheName = 'zentu-images-v1';
 const maxEntries = 300;
+// Writes are trimmed together, a while after the last one, never one by one.
+const trimDelayMs = 2000;
+// Object URLs no view uses: the latest few stay for views scrolled back into a list, the rest
+// are let go at the next sweep.
+const sweepDelayMs = 1000;
+const keepUnused = 60;
+
+interface Entry {
+  address: Promise<string>;
+  /** The object URL once made; null while pending or when the picture loads plainly. */
+  objectUrl: string | null;
+  users: number;
+}
 
 // Object URLs handed out in this start, so one picture is read from the cache once.
-const objectUrls = new Map<string, Promise<string>>();
+const entries = new Map<string, Entry>();
+// Whether an origin's pictures may be read by script (it sends CORS headers), asked once.
+const corsByOrigin = new Map<string, Promise<boolean>>();
+let trimTimer: ReturnType<typeof setTimeout> | null = null;
+let sweepTimer: ReturnType<typeof setTimeout> | null = null;
+// Entries no view holds, the longest unused first.
+const unused = new Set<string>();
 
 function cacheStorage(): CacheStorage | null {
   try {
@@ -17,18 +36,54 @@ function cacheStorage(): CacheStorage | null {
   }
 }
 
-async function trim(cache: Cache): Promise<void> {
+/** Drops the oldest entries past `maxEntries` in one pass; keys() lists in insertion order. */
+export async function trimImageCache(): Promise<void> {
+  const storage = cacheStorage();
+  if (!storage) return;
+  const cache = await storage.open(cacheName);
   const keys = await cache.keys();
-  // keys() lists in insertion order.
-  for (const request of keys.slice(0, Math.max(0, keys.length - maxEntries))) {
-    await cache.delete(request);
-  }
+  const extra = keys.slice(0, Math.max(0, keys.length - maxEntries));
+  await Promise.all(extra.map((request) => cache.delete(request)));
+  // Pictures shown from a dropped entry keep their object URL until no view uses them.
+  sweep();
 }
 
-async function fromCache(url: string, storage: CacheStorage): Promise<string> {
-  const cache = await storage.open(cacheName);
+function scheduleTrim(): void {
+  if (trimTimer !== null) clearTimeout(trimTimer);
+  trimTimer = setTimeout(() => {
+    trimTimer = null;
+    void trimImageCache().catch(() => {});
+  }, trimDelayMs);
+}
+
+// A probe without a body: a server that sends no CORS headers then costs the picture one
+// download (the <img>), not two.
+function originAllowsCors(url: URL): Promise<boolean> {
+  const origin = url.origin;
+  if (origin === globalThis.location?.origin) return Promise.resolve(true);
+  let known = corsByOrigin.get(origin);
+  if (!known) {
+    known = fetch(url.href, { method: 'HEAD', mode: 'cors', credentials: 'omit' }).then(
+      () => true,
+      () => false,
+    );
+    corsByOrigin.set(origin, known);
+  }
+  return known;
+}
+
+let opened: Promise<Cache> | null = null;
+
+async function fromCache(url: string, storage: CacheStorage, entry: Entry): Promise<string> {
+  const parsed = new URL(url, globalThis.location?.href);
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return url;
+  opened ??= storage.open(cacheName);
+  const cache = await opened;
+  // The origin's answer is asked for beside the lookup, not after it.
+  const allowed = originAllowsCors(parsed);
   const hit = await cache.match(url);
-  if (hit) return URL.createObjectURL(await hit.blob());
+  if (hit) return objectUrlFor(entry, await hit.blob());
+  if (!(await allowed)) return url;
   const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
   if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/')) {
     return url;
@@ -36,26 +91,78 @@ async function fromCache(url: string, storage: CacheStorage): Promise<string> {
   const blob = await response.clone().blob();
   void cache
     .put(url, response)
-    .then(() => trim(cache))
+    .then(scheduleTrim)
     .catch(() => {});
-  return URL.createObjectURL(blob);
+  return objectUrlFor(entry, blob);
+}
+
+function objectUrlFor(entry: Entry, blob: Blob): string {
+  entry.objectUrl = URL.createObjectURL(blob);
+  return entry.objectUrl;
+}
+
+function sweep(): void {
+  sweepTimer = null;
+  for (const url of unused) {
+    if (unused.size <= keepUnused) break;
+    unused.delete(url);
+    const entry = entries.get(url);
+    if (!entry || entry.users > 0) continue;
+    entries.delete(url);
+    // A lookup still running hands its object URL to nobody: let it go when it comes.
+    void entry.address.then(() => {
+      if (entry.objectUrl !== null) URL.revokeObjectURL(entry.objectUrl);
+    });
+  }
+}
+
+function scheduleSweep(): void {
+  sweepTimer ??= setTimeout(sweep, sweepDelayMs);
+}
+
+/** One view's hold on a picture: the address to show it from, and the release for unmount. */
+export interface ImageHold {
+  /** A local object URL when the picture is (or now gets) cached, else the url itself. */
+  readonly address: Promise<string>;
+  /** The view no longer shows the picture; its object URL goes once no view holds it. */
+  release(): void;
 }
 
 /**
- * An address to show `url` from: a local object URL when the picture is (or now gets) cached,
- * else `url` itself. Never rejects.
- * @example img.src = await cachedImageUrl('https://cdn.example.com/icon.png');
+ * Holds `url` for one view: read from the cache once per start however many views show it.
+ * The address never rejects.
+ * @example const hold = holdImage(url); img.src = await hold.address; // on unmount: hold.release()
  */
-export function cachedImageUrl(url: string): Promise<string> {
-  const known = objectUrls.get(url);
-  if (known) return known;
+export function holdImage(url: string): ImageHold {
   const storage = cacheStorage();
-  if (!storage || typeof URL.createObjectURL !== 'function') return Promise.resolve(url);
-  const pending = fromCache(url, storage).catch(() => url);
-  objectUrls.set(url, pending);
-  // A plain address is not worth remembering: the next view may try the cache again.
-  void pending.then((result) => {
-    if (result === url) objectUrls.delete(url);
-  });
-  return pending;
+  if (!storage || typeof URL.createObjectURL !== 'function') {
+    return { address: Promise.resolve(url), release: () => {} };
+  }
+  let entry = entries.get(url);
+  if (!entry) {
+    const made: Entry = { address: Promise.resolve(url), objectUrl: null, users: 0 };
+    const address = fromCache(url, storage, made).catch(() => url);
+    made.address = address;
+    entry = made;
+    entries.set(url, made);
+    // A plain address is not worth remembering: the next view may try the cache again.
+    void address.then((result) => {
+      if (result === url && entries.get(url) === made) entries.delete(url);
+    });
+  }
+  const held = entry;
+  held.users += 1;
+  unused.delete(url);
+  let released = false;
+  return {
+    address: held.address,
+    release: () => {
+      if (released) return;
+      released = true;
+      held.users -= 1;
+      if (held.users > 0 || entries.get(url) !== held) return;
+      unused.add(url);
+      if (unused.size > keepUnused) scheduleSweep();
+    },
+  };
 }

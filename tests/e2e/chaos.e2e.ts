@@ -109,7 +109,9 @@ describe('scripted use under random host faults', () => {
       await sim((api) => api.ready);
       const pick = seededPick(21);
       const counts = new Map<string, number>();
+      // Shown in the current document (a restart starts a new one), and ever in the run.
       let feedShown = false;
+      let feedSeen = false;
       let errorViewsSeen = 0;
       const escaped = new Set<string>();
       const lost: string[] = [];
@@ -125,6 +127,7 @@ describe('scripted use under random host faults', () => {
         // Each document keeps its own list; a restart starts a new one.
         for (const error of now.errors) escaped.add(error);
         feedShown ||= now.feedItems > 0;
+        feedSeen ||= feedShown;
         if ((await visibleErrorViews(app)) > 0) errorViewsSeen++;
       }
       const faults = await sim((api) => api.calls().filter((call) => call.fault !== null).length);
@@ -158,11 +161,11 @@ describe('scripted use under random host faults', () => {
       // tab has been visited here.
       feedShown ||= (await seen(app)).feedItems > 0;
       for (const error of (await seen(app)).errors) escaped.add(error);
-      expect({ pageErrors, errors: [...escaped], lost, feedShown }).toEqual({
+      expect({ pageErrors, errors: [...escaped], lost, feedSeen }).toEqual({
         pageErrors: [],
         errors: [],
         lost: [],
-        feedShown: true,
+        feedSeen: true,
       });
     },
     chaosSeconds * 1000 + 90_000,

@@ -20,11 +20,93 @@ async function open(
   return session;
 }
 
+// The feed builds only what is near the screen: its first card shows it is there.
 async function feedShown(app: Frame): Promise<void> {
-  await app.waitForSelector(`text=${endMarker}`, { state: 'attached', timeout: 20_000 });
+  await app.waitForSelector(`${list} [data-testid="single-game"]`, {
+    state: 'attached',
+    timeout: 20_000,
+  });
 }
 
-const count = (app: Frame, selector: string) => app.locator(selector).count();
+interface FeedWalk {
+  /** How many feed slots held each test id (or picture) on the way down. */
+  counts: Record<string, number>;
+  /** The most slots built at once. */
+  mostBuilt: number;
+  reachedEnd: boolean;
+}
+
+/** Scrolls the feed from top to bottom, a screen at a time, noting every slot built. */
+async function walkFeed(app: Frame, ids: readonly string[]): Promise<FeedWalk> {
+  return app.$eval(
+    list,
+    (element, [ids, marker]) => {
+      const scroller = element.parentElement!;
+      const seen = new Map<string, Set<string>>(ids.map((id) => [id, new Set()]));
+      let mostBuilt = 0;
+      let reachedEnd = false;
+      const note = () => {
+        const slots = element.querySelectorAll('[data-slot]');
+        mostBuilt = Math.max(mostBuilt, slots.length);
+        for (const slot of slots) {
+          const at = (slot as HTMLElement).dataset.slot!;
+          for (const id of ids) {
+            const query = id.startsWith('img') ? id : `[data-testid="${id}"]`;
+            if (slot.querySelector(query)) seen.get(id)!.add(at);
+          }
+          if (slot.textContent?.includes(marker)) reachedEnd = true;
+        }
+      };
+      return new Promise<FeedWalk>((done) => {
+        const step = () => {
+          note();
+          const room = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= room - 1) {
+            const counts = Object.fromEntries([...seen].map(([id, at]) => [id, at.size]));
+            return done({ counts, mostBuilt, reachedEnd });
+          }
+          scroller.scrollTop += scroller.clientHeight / 2;
+          requestAnimationFrame(() => setTimeout(step, 16));
+        };
+        step();
+      });
+    },
+    [ids, endMarker] as const,
+  );
+}
+
+/** Scrolls down until an element of the feed reads exactly `text`. */
+async function scrollToText(app: Frame, text: string): Promise<void> {
+  await app.$eval(
+    list,
+    (element, text) => {
+      const scroller = element.parentElement!;
+      const found = () =>
+        [...element.querySelectorAll('*')].some(
+          (node) => node.children.length === 0 && node.textContent === text,
+        );
+      return new Promise<void>((done, fail) => {
+        const step = () => {
+          if (found()) return done();
+          if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1)
+            return fail(new Error(`${text} is not in the feed`));
+          scroller.scrollTop += scroller.clientHeight / 2;
+          requestAnimationFrame(() => setTimeout(step, 16));
+        };
+        step();
+      });
+    },
+    text,
+  );
+}
+
+const exposures = (s: SimulatorSession) =>
+  s.sim(
+    (api) =>
+      api
+        .calls({ method: 'RealTimeDataReport' })
+        .filter((call) => (call.args as { key: number }).key === 1190).length,
+  );
 
 /** A mouse pull from the top of the feed, 200 down, released. */
 async function pullToRefresh(s: SimulatorSession): Promise<void> {
@@ -40,19 +122,72 @@ async function pullToRefresh(s: SimulatorSession): Promise<void> {
 }
 
 describe('recommendation feed', () => {
-  it('renders every feed component from the store', async () => {
+  it('renders every feed component from the store down to the end marker', async () => {
     const { app } = await open();
     await feedShown(app);
-    expect(await count(app, '[data-testid="single-game"]')).toBe(5);
-    expect(await count(app, '[data-testid="topic"]')).toBe(2);
-    for (const type of [1, 2, 3, 4])
-      expect(await count(app, `[data-testid="row-list-${type}"]`)).toBe(1);
-    expect(await count(app, '[data-testid="col-list"]')).toBe(2);
-    expect(await count(app, '[data-testid="grid-list"]')).toBe(1);
-    expect(await count(app, '[data-testid="top-left"]')).toBe(1);
-    expect(
-      await app.locator('img[src$="Zt_RecommendPage_NewGame_Tip.png"]').count(),
-    ).toBeGreaterThan(0);
+    const ribbon = 'img[src$="Zt_RecommendPage_NewGame_Tip.png"]';
+    const rows = [1, 2, 3, 4].map((type) => `row-list-${type}`);
+    const ids = ['single-game', 'topic', ...rows, 'col-list', 'grid-list', 'top-left', ribbon];
+    const walk = await walkFeed(app, ids);
+    expect(walk.reachedEnd).toBe(true);
+    expect(walk.counts).toEqual({
+      'single-game': 5,
+      topic: 2,
+      ...Object.fromEntries(rows.map((row) => [row, 1])),
+      'col-list': 2,
+      'grid-list': 1,
+      'top-left': 1,
+      [ribbon]: 1,
+    });
+  });
+
+  it('builds only the cards near the screen of a 200-block feed, and still reaches its end', async () => {
+    const s = await open({ feed: '200' });
+    await feedShown(s.app);
+    const walk = await walkFeed(s.app, ['single-game']);
+    expect(walk.reachedEnd).toBe(true);
+    // 200 blocks make over 400 slots; a phone screen and its margins hold a few dozen.
+    expect(walk.mostBuilt).toBeLessThan(60);
+    expect(walk.counts['single-game']).toBeGreaterThan(60);
+  });
+
+  it('reports each featured card once per rebuild, however often it scrolls into view', async () => {
+    const s = await open();
+    await feedShown(s.app);
+    await expect.poll(() => exposures(s)).toBe(5);
+    await walkFeed(s.app, []);
+    await scrollFeedTo(s.app, 0);
+    await walkFeed(s.app, []);
+    expect(await exposures(s)).toBe(5);
+    await scrollFeedTo(s.app, 0);
+    await s.app.locator('text=换一批').click();
+    await expect.poll(() => exposures(s)).toBe(10);
+  });
+
+  it('"换一批" redraws the personal row only: every other card keeps its pictures and video elements', async () => {
+    const s = await open();
+    await feedShown(s.app);
+    await s.app.waitForSelector(`${list} [data-testid="single-game"] video`, { state: 'attached' });
+    const others = await s.app.$eval(list, (element) => {
+      const nodes = [...element.querySelectorAll('[data-slot]')]
+        .filter((slot) => !slot.querySelector('[data-testid="row-list-3"]'))
+        .flatMap((slot) => [...slot.querySelectorAll('img, video, [data-testid]')])
+        // Inside a video box the cover and icons come and go with playback; the <video> stays.
+        .filter((node) => node.tagName === 'VIDEO' || !node.closest('[data-video-index]'));
+      (window as unknown as { kept: Element[] }).kept = nodes;
+      return nodes.length;
+    });
+    expect(others).toBeGreaterThan(10);
+    const names = () =>
+      s.app.locator('[data-testid="row-list-3"] [data-testid="row-item"]').allInnerTexts();
+    const before = await names();
+    await s.app.locator('text=换一批').click();
+    await expect.poll(names).not.toEqual(before);
+    const gone = await s.app.evaluate(
+      () =>
+        (window as unknown as { kept: Element[] }).kept.filter((node) => !node.isConnected).length,
+    );
+    expect(gone).toBe(0);
   });
 
   it('hides the float point when scrolling down and shows it again when scrolling up', async () => {
@@ -87,7 +222,9 @@ describe('recommendation feed', () => {
     expect(big).toBeDefined();
     const s = await open({ seed: String(seed) });
     await feedShown(s.app);
-    await s.app.locator(list).getByText(big!.base!.appName, { exact: true }).first().click();
+    const name = big!.base!.appName;
+    await scrollToText(s.app, name);
+    await s.app.locator(list).getByText(name, { exact: true }).first().click();
     // The command reaches the host a few steps after the tap.
     await s.page.waitForFunction(() => window.zentuSim!.screen() !== null);
     const screen = await s.sim((api) => api.screen());
@@ -260,7 +397,7 @@ describe('the feed across tab switches and host updates', () => {
     );
     expect(begins).toEqual([0, 0]);
     await feedShown(s.app);
-    expect(await count(s.app, '[data-testid="single-game"]')).toBe(5);
+    expect((await walkFeed(s.app, ['single-game'])).counts['single-game']).toBe(5);
     expect(await s.sim((api) => api.toasts())).toEqual([]);
   });
 });

@@ -150,7 +150,8 @@ describe('a play waiting for the host network status', () => {
   it.each<[string, (s: SimulatorSession) => Promise<unknown>]>([
     [
       'a host screen opening',
-      (s) => s.app.$eval('[data-testid="top-left"]', (e: HTMLElement) => e.click()),
+      // A featured card stays built wherever the feed stands; the top row may not be.
+      (s) => s.app.$eval('[data-testid="single-game"]', (e: HTMLElement) => e.click()),
     ],
     [
       'a host tab switch',

@@ -134,6 +134,15 @@ describe('find-games tab', () => {
 
   it('a feed "更多" opens its list', async () => {
     const s = await open();
+    // The feed builds only what is near the screen: scroll until the column list is built.
+    await s.app.waitForSelector('[data-testid="recommend-list"] [data-testid="single-game"]');
+    await s.app.$eval('[data-testid="recommend-list"]', async (list) => {
+      const scroller = list.parentElement!;
+      while (!list.querySelector('[data-testid="col-list"]')) {
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 16)));
+      }
+    });
     const more = s.app.locator('[data-testid="col-list"]').first().getByText('更多');
     await more.scrollIntoViewIfNeeded({ timeout: 20_000 });
     await more.click();

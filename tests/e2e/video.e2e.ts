@@ -154,17 +154,21 @@ describe('feed videos', () => {
     await sim((api) => api.setAskAnswer(true));
     await sim((api) => api.reloadModule());
     await waitForVideos(app, 2);
-    // A clip loads only when asked to play: ask each once.
+    // A clip loads only when asked to play: ask each once, the first (the failing one) last, so
+    // that every other video stands paused, however many cards the feed has built.
     await app.$$eval('[data-video-index] button[aria-label="播放"]:first-of-type', (buttons) =>
-      buttons.forEach((button) => (button as HTMLElement).click()),
+      buttons.reverse().forEach((button) => (button as HTMLElement).click()),
     );
     await expect
       .poll(async () => (await videoStates(app)).some((v) => v.error), { timeout: 10_000 })
       .toBe(true);
 
-    const broken = (await videoStates(app)).findIndex((v) => v.error);
-    const other = broken === 0 ? 1 : 0;
-    const brokenBox = app.locator('[data-video-index]').nth(broken);
+    // The feed builds only the cards near the screen: name the videos by index, not DOM order.
+    const states = await videoStates(app);
+    const broken = states.find((v) => v.error)!.index;
+    const other = states.find((v) => !v.error)!.index;
+    const boxOf = (index: number) => app.locator(`[data-video-index="${index}"]`);
+    const brokenBox = boxOf(broken);
     await brokenBox.scrollIntoViewIfNeeded();
     const before = (await brokenBox.boundingBox())?.y ?? 0;
     // A wheel turned over the broken video scrolls the feed.
@@ -174,10 +178,12 @@ describe('feed videos', () => {
       .poll(async () => (await brokenBox.boundingBox())?.y ?? 0)
       .toBeLessThan(before - 100);
 
-    await bringIntoPlace(app, other);
-    await tapPlay(app, other);
+    await boxOf(other).evaluate((box) => box.scrollIntoView({ block: 'center' }));
+    await boxOf(other).getByRole('button', { name: '播放' }).first().click();
     await expect
-      .poll(async () => (await videoStates(app))[other]?.playing, { timeout: 10_000 })
+      .poll(async () => (await videoStates(app)).find((v) => v.index === other)?.playing, {
+        timeout: 10_000,
+      })
       .toBe(true);
     expect(await playingIndexes(app)).toHaveLength(1);
   });

@@ -52,25 +52,16 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
     expect(card.querySelector('button')).toBeNull();
   });
 
-  it('reports its exposure at each build of the feed, not at each redraw', async () => {
-    const first = map({ type: 1 });
-    const { rerender } = render(<RecommendSingleGameWithBannerMsgCompent mapData={first} />);
-    const exposure = {
-      method: 'RealTimeDataReport 1190',
-      args: { appName: '星海', pkgName: 'com.star', gameId: bigId, title: '进群领福利' },
-    };
-    expect(await reportsOf()).toEqual([exposure]);
-    rerender(<RecommendSingleGameWithBannerMsgCompent mapData={first} />);
-    expect(await reportsOf()).toEqual([exposure]);
-    // A rebuilt feed hands every card a new map.
+  it('sends no exposure of its own: the feed reports it at each rebuild', async () => {
+    const { rerender } = render(<RecommendSingleGameWithBannerMsgCompent mapData={map({})} />);
     rerender(<RecommendSingleGameWithBannerMsgCompent mapData={map({ type: 1 })} />);
-    expect(await reportsOf()).toEqual([exposure, exposure]);
+    expect(await reportsOf()).toEqual([]);
   });
 
   it('opens the detail page with the exact id and sends the three reports in order', async () => {
     render(<RecommendSingleGameWithBannerMsgCompent mapData={map({})} />);
     fireEvent.click(screen.getByText('星海'));
-    const calls = (await fake.calls()).slice(1);
+    const calls = await fake.calls();
     const params = {
       appName: '星海',
       pkgName: 'com.star',
@@ -110,7 +101,7 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
     const button = screen.getByTestId('single-game').querySelector('button')!;
     expect(button.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
     fireEvent.click(button);
-    const calls = (await fake.calls()).slice(1);
+    const calls = await fake.calls();
     const params = {
       appName: '星海',
       pkgName: 'com.star',

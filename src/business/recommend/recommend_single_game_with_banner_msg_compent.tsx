@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { VNode } from 'preact';
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
@@ -85,6 +85,17 @@ function sendTapReports(params: Record<string, string | bigint>): void {
   void new RequestChannel().realTimeReport(1192, params);
 }
 
+/** The card's exposure report; the feed sends it for every featured card at each rebuild. */
+export function reportSingleGameExposure(mapData: SingleGameMap): void {
+  const shown = mapData.data;
+  void new RequestChannel().realTimeReport(1190, {
+    appName: shown.base?.appName ?? '',
+    pkgName: shown.base?.pkgName ?? '',
+    gameId: shown.id,
+    title: exposureTitle(mapData.type ?? 0),
+  });
+}
+
 interface Props {
   mapData: SingleGameMap;
   /** The card's place in the feed: a card built again at the same place keeps its video. */
@@ -102,18 +113,9 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: P
   const pkgName = game.base?.pkgName ?? '';
   const categoryName = mapData.tagName ?? '';
 
-  // Each build of the card asks for its video again (the manager keeps one it already has)
-  // and reports its exposure again.
+  // Each build of the card asks for its video again (the manager keeps one it already has);
+  // the feed reports its exposure.
   const banner = useMemo(() => chooseBanner(mapData, position), [mapData, position]);
-  useEffect(() => {
-    const shown = mapData.data;
-    void new RequestChannel().realTimeReport(1190, {
-      appName: shown.base?.appName ?? '',
-      pkgName: shown.base?.pkgName ?? '',
-      gameId: shown.id,
-      title: exposureTitle(mapData.type ?? 0),
-    });
-  }, [mapData]);
 
   const openDetail = () => {
     void new NativePageJumpChannel().jumpToGameDetail(appName, pkgName, game.id, String(type));

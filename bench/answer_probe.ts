@@ -1,0 +1,89 @@
+// Loaded before the module in a bench page: notes when the host's answer to one method arrives,
+// how long Preact spends rendering after it, and when the frame showing `ready()` was painted.
+// The driver reads `window.answerProbe`.
+import { options } from 'preact';
+import { decodeEnvelope } from '../src/platform/method_codec';
+import { parseFrame } from '../src/platform/transport';
+
+export interface AnswerProbe {
+  answeredAt: number;
+  paintedAt: number;
+  /** Preact's render and commit time after the answer. */
+  renderMs: number;
+  /** How many answers of the method arrived so far. */
+  answers: number;
+  /** The last answer's result bytes, for timing their decode on their own. */
+  lastResult: Uint8Array | null;
+}
+
+/** Watches answers to `method`; `ready` tells when the page shows what they brought. */
+export function installAnswerProbe(method: string, ready: () => boolean): AnswerProbe {
+  const probe: AnswerProbe = {
+    answeredAt: 0,
+    paintedAt: 0,
+    renderMs: 0,
+    answers: 0,
+    lastResult: null,
+  };
+  (window as unknown as { answerProbe: AnswerProbe }).answerProbe = probe;
+  const callIds = new Set<number>();
+
+  // The bench host names the calls of the method before it answers them.
+  window.addEventListener('message', (event) => {
+    const tag = event.data as { benchCall?: string; id?: number } | null;
+    if (tag?.benchCall === method && typeof tag.id === 'number') callIds.add(tag.id);
+  });
+
+  // Cheap on every message: the answer's bytes are only kept, and decoded when asked for.
+  let lastFrame: unknown = null;
+  window.addEventListener(
+    'message',
+    (event) => {
+      const data = event.data as { t?: unknown; id?: unknown } | null;
+      if (data?.t !== 'r' || typeof data.id !== 'number' || !callIds.delete(data.id)) return;
+      probe.answers += 1;
+      probe.answeredAt = performance.mark('bench-answer').startTime;
+      probe.paintedAt = 0;
+      probe.renderMs = 0;
+      lastFrame = event.data;
+      watchPaint();
+    },
+    true,
+  );
+  Object.defineProperty(probe, 'lastResult', {
+    get: () => {
+      const frame = lastFrame === null ? null : parseFrame(lastFrame);
+      const envelope = frame?.t === 'r' && frame.d ? decodeEnvelope(frame.d) : null;
+      const map = envelope?.kind === 'success' ? envelope.result : null;
+      const result = map instanceof Map ? map.get('result') : null;
+      return result instanceof Uint8Array ? result : null;
+    },
+  });
+
+  const schedule =
+    options.debounceRendering ?? ((run: () => void) => void Promise.resolve().then(run));
+  options.debounceRendering = (run) =>
+    schedule(() => {
+      const start = performance.now();
+      run();
+      if (probe.answeredAt > 0) probe.renderMs += performance.now() - start;
+    });
+
+  // Painted: a task posted from the animation callback of the frame that found `ready()` runs
+  // after that frame's style, layout and paint.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    probe.paintedAt = performance.mark('bench-painted').startTime;
+  };
+  function watchPaint() {
+    const check = () => {
+      if (!ready()) {
+        requestAnimationFrame(check);
+        return;
+      }
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(check);
+  }
+  return probe;
+}

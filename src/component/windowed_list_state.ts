@@ -1,0 +1,158 @@
+// What a windowed list knows: its items' measured (else estimated) heights, where its scrolling
+// box stands, and so which items are near the visible part. The view redraws through `redraw`.
+import { watchHeights, type HeightChange, type HeightWatcher } from '../platform/size_observer';
+
+export interface ItemRange {
+  first: number;
+  last: number;
+}
+
+/** Index of the first item whose bottom lies below `y`, in `offsets` (item tops, then the end). */
+function firstBelow(offsets: readonly number[], y: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (offsets[mid + 1]! <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The items from `top` to `bottom` (list coordinates) as a half-open index range. */
+export function rangeBetween(offsets: readonly number[], top: number, bottom: number): ItemRange {
+  const count = offsets.length - 1;
+  if (count <= 0) return { first: 0, last: 0 };
+  const first = firstBelow(offsets, Math.max(0, top));
+  const last = Math.min(count, Math.max(firstBelow(offsets, Math.max(0, bottom)) + 1, first + 1));
+  return { first, last };
+}
+
+export class WindowedListState<T extends object> {
+  private _items: readonly T[] = [];
+  private _estimate: (item: T) => number = () => 0;
+  private _offsets: number[] = [0];
+  private _stale = true;
+  private readonly _measured = new WeakMap<T, number>();
+  private readonly _elements = new Map<Element, number>();
+  // Where the list's first item starts inside the box, and what the box shows.
+  private _listTop = 0;
+  private _scrollTop = 0;
+  private _height = globalThis.innerHeight || 1000;
+  private _range: ItemRange = { first: 0, last: 0 };
+  // The first frame builds only what the screen shows; the margins follow once it is painted.
+  private _margin = 0;
+  private _widen: ReturnType<typeof setTimeout> | null = null;
+  readonly heights: HeightWatcher;
+
+  constructor(
+    private readonly _redraw: () => void,
+    private readonly _overscan: number,
+  ) {
+    this.heights = watchHeights((changes) => this._measuredHeights(changes));
+  }
+
+  /** The items and their estimate for this render. */
+  use(items: readonly T[], estimate: (item: T) => number): void {
+    if (items !== this._items || estimate !== this._estimate) this._stale = true;
+    this._items = items;
+    this._estimate = estimate;
+  }
+
+  /** The items to build now, from the latest scroll offset and measures. */
+  range(): ItemRange {
+    this._range = rangeBetween(
+      this.offsets(),
+      this._scrollTop - this._listTop - this._margin,
+      this._scrollTop - this._listTop + this._height + this._margin,
+    );
+    return this._range;
+  }
+
+  /** Item tops in list coordinates, then the list's full height. */
+  offsets(): readonly number[] {
+    if (this._stale) {
+      const sums = [0];
+      let sum = 0;
+      for (const item of this._items) {
+        sum += this._measured.get(item) ?? this._estimate(item);
+        sums.push(sum);
+      }
+      this._offsets = sums;
+      this._stale = false;
+    }
+    return this._offsets;
+  }
+
+  /** A built item's element, to be measured. */
+  watchItem(element: Element, index: number): () => void {
+    this._elements.set(element, index);
+    this.heights.watch(element);
+    return () => {
+      this.heights.unwatch(element);
+      this._elements.delete(element);
+    };
+  }
+
+  /**
+   * Follows the scrolling `box` whose content begins with `list`; returns the function that
+   * stops. Sizes come from the size observer after layout; scrolling reads only the offset.
+   */
+  attach(list: HTMLElement, box: HTMLElement): () => void {
+    const onScroll = () => this.scrolled(box.scrollTop);
+    // A resize keeps the last scroll offset: reading it here, after other observers may have
+    // changed the list, would force a layout.
+    const resized = () => this.scrolled(this._scrollTop);
+    const boxSize = watchHeights((changes) => {
+      for (const { element, height, contentTop } of changes) {
+        if (element === list) this._listTop = contentTop;
+        else if (height > 0) this._height = height;
+      }
+      resized();
+    });
+    boxSize.watch(box);
+    boxSize.watch(list);
+    box.addEventListener('scroll', onScroll, { passive: true });
+    requestAnimationFrame(() => {
+      this._widen = setTimeout(() => {
+        this._margin = this._overscan;
+        resized();
+      }, 0);
+    });
+    return () => {
+      if (this._widen !== null) clearTimeout(this._widen);
+      box.removeEventListener('scroll', onScroll);
+      boxSize.stop();
+    };
+  }
+
+  /** A new scroll offset: redraws only when it moves the range. */
+  scrolled(scrollTop: number): void {
+    this._scrollTop = scrollTop;
+    const old = this._range;
+    const next = this.range();
+    this._range = old;
+    if (next.first !== old.first || next.last !== old.last) this._redraw();
+  }
+
+  dispose(): void {
+    this.heights.stop();
+  }
+
+  private _measuredHeights(changes: readonly HeightChange[]): void {
+    let changed = false;
+    for (const { element, height } of changes) {
+      const index = this._elements.get(element);
+      const item = index === undefined ? undefined : this._items[index];
+      // A box laid out at no size is hidden, not empty: keep what was known.
+      if (item === undefined || (height === 0 && this._measured.has(item))) continue;
+      if (this._measured.get(item) === height) continue;
+      this._measured.set(item, height);
+      changed = true;
+    }
+    if (changed) {
+      this._stale = true;
+      this._redraw();
+    }
+  }
+}
