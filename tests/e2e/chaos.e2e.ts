@@ -157,9 +157,6 @@ describe('scripted use under random host faults', () => {
         }
         await expect.poll(() => stuckErrorViews(app), { timeout: 10_000 }).toEqual([]);
       }
-      // A restart comes back on the tab the user was on, so the feed may only fill once its
-      // tab has been visited here.
-      feedShown ||= (await seen(app)).feedItems > 0;
       for (const error of (await seen(app)).errors) escaped.add(error);
       expect({ pageErrors, errors: [...escaped], lost, feedSeen }).toEqual({
         pageErrors: [],
