@@ -138,7 +138,8 @@ describe('scripted use under random host faults', () => {
       // Chaos stops: every error view on every tab comes back by its retry.
       await sim((api) => api.setChaos(null));
       await sim((api) => api.closeScreen());
-      const tabs = app.getByRole('tab');
+      // The tab strip's tabs (the find-games category column is a tab list of its own).
+      const tabs = app.getByRole('tablist').first().getByRole('tab');
       for (let index = 0; index < (await tabs.count()); index++) {
         await tabs
           .nth(index)
