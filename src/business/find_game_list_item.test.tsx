@@ -87,7 +87,7 @@ describe('FindGameListItem', () => {
       return colour;
     };
     expect(colours(true)).toMatch(/^rgba?\(17, 34, 51/);
-    expect(colours(false)).toMatch(/^rgba?\(151, 156, 165/);
+    expect(colours(false)).toMatch(/^rgba?\(105, 109, 115/);
   });
 
   it('hands the tapped item on, with its exact id', () => {

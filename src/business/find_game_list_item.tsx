@@ -4,6 +4,7 @@ import { CommonImageView } from '../component/common_image_view';
 import { DiscountBadge } from '../component/discount_badge';
 import { convertToSeverTime } from '../component/game_card_format';
 import { GameTagList } from '../component/game_tag_list';
+import { pressable } from '../component/pressable';
 import { RecommendGameMetaLine } from './recommend/recommend_game_meta_line';
 import type { GameListItem } from './find_game_list_page_state';
 import styles from './find_game_list_item.module.css';
@@ -42,7 +43,7 @@ function FindGameListItemView({
       data-testid="game-card"
       data-position={position}
       data-game-id={String(item.data.id)}
-      onClick={() => onTap(item)}
+      {...pressable(() => onTap(item))}
     >
       {rankList && position < 3 && (
         <img

@@ -1,12 +1,13 @@
 // The game list of one category: windowed game cards under pull-to-refresh, with the paging
 // footer. Only the cards near the screen exist, so a list of a thousand games stays light.
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { CenteredProgress, CircularProgress } from '../component/circular_progress';
-import { LoadingPage } from '../component/loading_page';
+import { CircularProgress } from '../component/circular_progress';
+import { LoadingPage, type WayOn } from '../component/loading_page';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import { BasePage } from './base_page';
 import { gameCardGap, gameCardHeight, FindGameListItem } from './find_game_list_item';
+import { GameListSkeleton } from './find_game_list_skeleton';
 import type { GameListFooter } from './find_game_list_page_rules';
 import type { FindGameListPageState } from './find_game_list_page_state';
 import { useRedraws } from './find_game_redraws';
@@ -34,22 +35,28 @@ export function cardWindow(scrollTop: number, viewport: number, count: number): 
   return { first: Math.min(first, count), end: Math.min(count, Math.max(first, last)) };
 }
 
-export function FindGameListPage({ state }: { state: FindGameListPageState }) {
+export function FindGameListPage({
+  state,
+  wayOn,
+}: {
+  state: FindGameListPageState;
+  wayOn?: WayOn;
+}) {
   useRedraws(state);
   return (
     <BasePage globalEventBlock={(event) => state.globalEvent(event)}>
       <div class={styles.page} data-testid="game-list" data-list-id={String(state.params.listId)}>
-        {body(state)}
+        {body(state, wayOn)}
       </div>
     </BasePage>
   );
 }
 
-function body(state: FindGameListPageState) {
+function body(state: FindGameListPageState, wayOn: WayOn | undefined) {
   const display = state.display;
   switch (display.kind) {
     case 'progress':
-      return <CenteredProgress />;
+      return <GameListSkeleton />;
     case 'fullError':
       return (
         <LoadingPage
@@ -64,6 +71,7 @@ function body(state: FindGameListPageState) {
           loadState={LoadState.State_NoData}
           text={loadingTexts.noData}
           retryBlock={() => state.retry()}
+          wayOn={wayOn}
         />
       );
     case 'list':

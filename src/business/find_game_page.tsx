@@ -5,7 +5,9 @@ import { lazyModule, lazyView } from '../component/lazy_view';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { LoadingPage } from '../component/loading_page';
 import { NotificationCenter, NotificationName } from '../manager/notification_center';
+import { FindGamePageSkeleton } from './find_game_list_skeleton';
 import type { FindGamePageState } from './find_game_page_state';
+import styles from './find_game_page.module.css';
 
 export { asListId } from './find_game_list_id';
 
@@ -15,6 +17,7 @@ const stateChunk = lazyModule(() => import('./find_game_page_state'));
 const FindGamePageBody = lazyView(
   () => import('./find_game_page_body').then((chunk) => chunk.FindGamePageBody),
   'find-game',
+  FindGamePageSkeleton,
 );
 
 /** The page object the discover page creates once and keeps: the list id it is asked to show. */
@@ -88,6 +91,12 @@ export function FindGamePageView({ page }: { page: FindGamePage }) {
       />
     );
   }
-  if (!current) return <div data-testid="find-game-page" data-state="waiting" />;
+  if (!current) {
+    return (
+      <div data-testid="find-game-page" data-state="waiting" class={styles.waiting}>
+        <FindGamePageSkeleton />
+      </div>
+    );
+  }
   return <FindGamePageBody state={current} />;
 }

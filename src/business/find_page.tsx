@@ -14,11 +14,14 @@ import { RecommendPage } from './recommend_page';
 import { FirstShown } from '../component/first_shown';
 import { lazyView } from '../component/lazy_view';
 import { btFirstRemembered } from './remembered_product';
+import { ZentuBTPageSkeleton } from './zentuBT/bt_page_skeleton';
+import { keepRestorePoint, takeRestorePoint, type RestoreTarget } from './find_page_restore';
 
 // The BT section and the web tabs load their code when they are first shown.
 const ZentuBTPage = lazyView(
   () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
   'bt-page',
+  ZentuBTPageSkeleton,
 );
 if (btFirstRemembered()) void ZentuBTPage.preload();
 const WebFragment = lazyView(
@@ -39,7 +42,13 @@ function sameSlot(a: FindPageSlot, b: FindPageSlot): boolean {
 function createPage(slot: FindPageSlot, state: FindPageState): VNode {
   switch (slot.kind) {
     case 'bt':
-      return <ZentuBTPage key="bt" jumpToFindGameListPageBlock={state.jumpToFindGameListPage} />;
+      return (
+        <ZentuBTPage
+          key="bt"
+          jumpToFindGameListPageBlock={state.jumpToFindGameListPage}
+          showFindGamesBlock={state.showFindGames}
+        />
+      );
     case 'recommend':
       return (
         <RecommendPage key="recommend" jumpToFindGameListPageBlock={state.jumpToFindGameListPage} />
@@ -59,6 +68,18 @@ function createPage(slot: FindPageSlot, state: FindPageState): VNode {
   }
 }
 
+function restoreTarget(root: HTMLElement, state: FindPageState): RestoreTarget {
+  return {
+    root,
+    pager: state._pageController,
+    pageCount: () => state._pages.length,
+    listId: () => {
+      const id = state._findGamePage.state?._currentListId;
+      return id === undefined || id > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(id);
+    },
+  };
+}
+
 export function FindPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => {
@@ -73,6 +94,13 @@ export function FindPage() {
     findPageEarly.replay(state);
     return () => state.dispose();
   }, [state]);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // After a reload by the host: the last tab, category and positions, once.
+  const [restore] = useState(() => takeRestorePoint(state._findGamePage));
+  useEffect(
+    () => keepRestorePoint(restoreTarget(rootRef.current!, state), restore),
+    [state, restore],
+  );
 
   state.build();
   const pages = state._pages.map((slot) => {
@@ -85,7 +113,7 @@ export function FindPage() {
   });
 
   return (
-    <div class={styles.page} data-testid="find-page">
+    <div class={styles.page} data-testid="find-page" ref={rootRef}>
       <FindPageHeader
         signFrames={state._signFrames}
         showRedPoint={state.loadEnded && state._showRedPoint}

@@ -187,6 +187,11 @@ export class FindPageState {
     this._pageController.jumpToPage(this._findGameIndex);
   };
 
+  /** The way on from an empty page. */
+  readonly showFindGames = (): void => {
+    this._pageController.jumpToPage(this._findGameIndex);
+  };
+
   private _onEvent(event: GlobalEvent): void {
     switch (event.name) {
       case 'kFlutter_AppConfigureUpdate':

@@ -3,6 +3,7 @@
 // compositor; script only sets where it ends.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { isPageHidden, onPageVisibilityChanged } from '../platform/page_visibility';
+import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
 import { observeVisibility } from '../platform/visibility';
 import { attachPagerSwipe } from './pager_swipe';
 import { BannerSwiperState, type BannerPager } from './banner_swiper_state';
@@ -15,13 +16,21 @@ export interface BannerSwiperProps {
   width: number;
   height: number;
   onTap: (index: number) => void;
+  /** What a screen reader calls the carousel. */
+  label?: string;
 }
 
 function translate(track: HTMLElement, page: number, width: number, dx = 0): void {
   track.style.transform = `translate3d(${-page * width + dx}px, 0, 0)`;
 }
 
-export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperProps) {
+export function BannerSwiper({
+  imageUrls,
+  width,
+  height,
+  onTap,
+  label = '推荐横幅',
+}: BannerSwiperProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => {
     const created = new BannerSwiperState(() => redraw(undefined));
@@ -46,7 +55,7 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
     if (!box || !track || n < 2) return undefined;
     const pager: BannerPager = {
       animateTo(page, ms) {
-        track.style.transition = `transform ${ms}ms linear`;
+        track.style.transition = prefersReducedMotion() ? 'none' : `transform ${ms}ms linear`;
         translate(track, page, width);
       },
       jumpTo(page) {
@@ -74,12 +83,15 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
     };
   }, [state, n, width, imageUrls]);
 
-  // The advance runs only while the carousel is on screen and the page itself is shown.
+  // The advance runs only while the carousel is on screen, the page itself is shown, the user
+  // is not reading it with the keyboard and has not asked the system for less motion.
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return undefined;
     let onScreen = false;
-    const update = () => state.setRunning(onScreen && !isPageHidden());
+    let focused = false;
+    let still = prefersReducedMotion();
+    const update = () => state.setRunning(onScreen && !focused && !still && !isPageHidden());
     const stopVisibility = observeVisibility(
       box,
       (fraction) => {
@@ -89,9 +101,27 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
       [0],
     );
     const stopPage = onPageVisibilityChanged(update);
+    const stopMotion = onReducedMotionChange((reduce) => {
+      still = reduce;
+      update();
+    });
+    const focusIn = () => {
+      focused = true;
+      update();
+    };
+    const focusOut = (event: FocusEvent) => {
+      if (box.contains(event.relatedTarget as Node | null)) return;
+      focused = false;
+      update();
+    };
+    box.addEventListener('focusin', focusIn);
+    box.addEventListener('focusout', focusOut);
     return () => {
       stopVisibility();
       stopPage();
+      stopMotion();
+      box.removeEventListener('focusin', focusIn);
+      box.removeEventListener('focusout', focusOut);
       state.setRunning(false);
     };
   }, [state]);
@@ -108,6 +138,19 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
     const index = state.tapIndex();
     if (index !== null) onTap(index);
   };
+  const keyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      tap();
+      return;
+    }
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || n < 2) return;
+    event.preventDefault();
+    state.release(state.pagerPage + step);
+  };
+  const shown = n === 0 ? null : state.tapIndex();
+  const position = shown === null ? '' : `第${shown + 1}张，共${n}张`;
 
   return (
     <div
@@ -115,8 +158,13 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
       class={styles.swiper}
       style={{ width: `${width}px`, height: `${height}px` }}
       data-testid="banner-swiper"
-      data-real-index={n === 0 ? undefined : state.tapIndex()}
+      data-real-index={shown ?? undefined}
+      role={n === 0 ? undefined : 'region'}
+      aria-roledescription={n === 0 ? undefined : '轮播'}
+      aria-label={n === 0 ? undefined : label}
+      tabIndex={n === 0 ? undefined : 0}
       onClick={n === 0 ? undefined : tap}
+      onKeyDown={n === 0 ? undefined : keyDown}
     >
       {n > 0 && (
         <div
@@ -124,15 +172,33 @@ export function BannerSwiper({ imageUrls, width, height, onTap }: BannerSwiperPr
           class={styles.track}
           style={{ width: `${state._showUrls.length * width}px` }}
         >
-          {state._showUrls.map((url, page) => (
-            <div key={page} class={styles.page} style={{ width: `${width}px` }}>
-              <CommonImageView imageUrl={url} width={width} height={height} fit="cover" useCache />
-            </div>
-          ))}
+          {state._showUrls.map((url, page) => {
+            // The copies at both ends are for the endless glide only; a reader skips them.
+            const current = n < 2 || page === state.pagerPage;
+            return (
+              <div
+                key={page}
+                class={styles.page}
+                style={{ width: `${width}px` }}
+                role="group"
+                aria-roledescription="横幅"
+                aria-label={current ? position : undefined}
+                aria-hidden={current ? undefined : 'true'}
+              >
+                <CommonImageView
+                  imageUrl={url}
+                  width={width}
+                  height={height}
+                  fit="cover"
+                  useCache
+                />
+              </div>
+            );
+          })}
         </div>
       )}
       {n >= 2 && (
-        <div class={styles.dots}>
+        <div class={styles.dots} role="img" aria-label={position} data-testid="banner-dots">
           {imageUrls.map((_, index) => (
             <span
               key={index}

@@ -61,6 +61,8 @@ describe('GameTagList', () => {
     );
     const grey = view.container.querySelector('span')!;
     expect(grey.style.width).toBe('');
-    expect(grey.style.color).toBe('rgba(151, 156, 165, 1)');
+    // The fixed grey, deepened just enough to read on its pale chip.
+    expect(grey.style.color).toBe('rgba(105, 109, 115, 1)');
+    expect(grey.style.background).toBe('rgba(242, 245, 248, 1)');
   });
 });

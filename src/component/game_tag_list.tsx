@@ -2,6 +2,7 @@
 // ends the row.
 import type { ZtXGameTagInfo } from '../protobuf/Zentu/ZentuXBase_pb';
 import { _gameTagList, argbToCss, fixedTagBgColor, fixedTagTextColor } from './game_card_format';
+import { readableOn } from './readable_colour';
 import styles from './game_tag_list.module.css';
 
 export interface GameTagListProps {
@@ -22,19 +23,23 @@ export function GameTagList({
   const chips = _gameTagList(tags, availableWidth);
   return (
     <div class={styles.row} data-testid="game-tags">
-      {chips.map((chip, index) => (
-        <span
-          key={index}
-          class={`${styles.chip} ${chipBox === 'fixed' ? styles.fixed : styles.padded}`}
-          style={{
-            width: chipBox === 'fixed' ? `${chip.width}px` : undefined,
-            color: argbToCss(useDataColors ? chip.textColor : fixedTagTextColor),
-            background: argbToCss(useDataColors ? chip.bgColor : fixedTagBgColor),
-          }}
-        >
-          {chip.name}
-        </span>
-      ))}
+      {chips.map((chip, index) => {
+        const background = useDataColors ? chip.bgColor : fixedTagBgColor;
+        const text = readableOn(useDataColors ? chip.textColor : fixedTagTextColor, background);
+        return (
+          <span
+            key={index}
+            class={`${styles.chip} ${chipBox === 'fixed' ? styles.fixed : styles.padded}`}
+            style={{
+              width: chipBox === 'fixed' ? `${chip.width}px` : undefined,
+              color: argbToCss(text),
+              background: argbToCss(background),
+            }}
+          >
+            {chip.name}
+          </span>
+        );
+      })}
     </div>
   );
 }

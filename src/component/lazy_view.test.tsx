@@ -94,4 +94,21 @@ describe('lazy chunks', () => {
     expect(screen.getByText('hello first')).toBeTruthy();
     expect(screen.getByText('hello second')).toBeTruthy();
   });
+
+  it('shows the given stand-in instead of the spinner while the code is on its way', async () => {
+    let arrive: (view: () => preact.JSX.Element) => void = () => {};
+    const View = lazyView(
+      () => new Promise<() => preact.JSX.Element>((resolve) => (arrive = resolve)),
+      'grey',
+      () => <p>grey cards</p>,
+    );
+    render(<View />);
+    expect(screen.getByTestId('grey-loading').textContent).toBe('grey cards');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => {
+      arrive(() => <p>cards</p>);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('cards')).toBeTruthy();
+  });
 });

@@ -51,11 +51,13 @@ export function lazyModule<T>(importer: (attempt: number) => Promise<T>) {
 
 /**
  * A component that renders the lazily loaded `load()` result with the given props, with a
- * spinner meanwhile and the network error view (tap to retry) when every retry failed.
+ * spinner (or `meanwhile`) until then and the network error view (tap to retry) when every
+ * retry failed.
  */
 export function lazyView<P extends object>(
   importer: (attempt: number) => Promise<ComponentType<P>>,
   testId: string,
+  meanwhile?: () => JSX.Element,
 ): ((props: P) => JSX.Element) & { preload(): Promise<unknown> } {
   const chunk = lazyModule(importer);
 
@@ -83,7 +85,14 @@ export function lazyView<P extends object>(
 
     const Loaded = chunk.current;
     if (Loaded) return <Loaded {...props} />;
-    return <LazyWaiting failed={failed} onRetry={() => setFailed(false)} testId={testId} />;
+    return (
+      <LazyWaiting
+        failed={failed}
+        onRetry={() => setFailed(false)}
+        testId={testId}
+        meanwhile={meanwhile}
+      />
+    );
   }
 
   return Object.assign(LazyView, { preload: () => chunk.load().catch(() => undefined) });

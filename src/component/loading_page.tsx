@@ -9,6 +9,13 @@ export interface LoadingPageProps {
   text: string;
   /** A promise keeps the progress up until it settles; otherwise until the page goes away. */
   retryBlock: () => void | Promise<unknown>;
+  /** Somewhere else to go from an empty page, shown as a button under the text. */
+  wayOn?: WayOn;
+}
+
+export interface WayOn {
+  label: string;
+  onPress: () => void;
 }
 
 function pictureOf(loadState: LoadState): string {
@@ -26,7 +33,20 @@ function pictureOf(loadState: LoadState): string {
   }
 }
 
-export function LoadingPage({ loadState, text, retryBlock }: LoadingPageProps) {
+function Picture({ loadState }: { loadState: LoadState }) {
+  return (
+    <img
+      class={styles.picture}
+      src={pictureOf(loadState)}
+      width={100}
+      height={100}
+      alt=""
+      draggable={false}
+    />
+  );
+}
+
+export function LoadingPage({ loadState, text, retryBlock, wayOn }: LoadingPageProps) {
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
     if (retrying) return;
@@ -43,6 +63,7 @@ export function LoadingPage({ loadState, text, retryBlock }: LoadingPageProps) {
       </div>
     );
   }
+  if (wayOn) return <EmptyPage loadState={loadState} text={text} retry={retry} wayOn={wayOn} />;
   return (
     <div
       class={styles.page}
@@ -56,15 +77,43 @@ export function LoadingPage({ loadState, text, retryBlock }: LoadingPageProps) {
         retry();
       }}
     >
-      <img
-        class={styles.picture}
-        src={pictureOf(loadState)}
-        width={100}
-        height={100}
-        alt=""
-        draggable={false}
-      />
+      <Picture loadState={loadState} />
       <div class={styles.text}>{text}</div>
+    </div>
+  );
+}
+
+// With a way on, the page holds two buttons: a tap anywhere still retries, and the text itself is
+// the retry button for the keyboard and screen readers.
+function EmptyPage({
+  loadState,
+  text,
+  retry,
+  wayOn,
+}: {
+  loadState: LoadState;
+  text: string;
+  retry: () => void;
+  wayOn: WayOn;
+}) {
+  return (
+    <div class={styles.page} data-load-state={loadState} onClick={retry}>
+      <Picture loadState={loadState} />
+      {/* Its click reaches the page's own handler: one retry, however it is pressed. */}
+      <button type="button" class={`${styles.text} ${styles.plain}`}>
+        {text}
+      </button>
+      <button
+        type="button"
+        class={styles.wayOn}
+        data-testid="way-on"
+        onClick={(event) => {
+          event.stopPropagation();
+          wayOn.onPress();
+        }}
+      >
+        {wayOn.label}
+      </button>
     </div>
   );
 }

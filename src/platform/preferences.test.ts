@@ -3,6 +3,7 @@ import { Preferences } from './preferences';
 
 beforeEach(() => {
   localStorage.clear();
+  sessionStorage.clear();
   Preferences.resetForTest();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -36,5 +37,13 @@ describe('Preferences', () => {
     const prefs = await Preferences.getInstance();
     expect(await prefs.setInt('redPointShowMonth', 6)).toBe(true);
     expect(prefs.getInt('redPointShowMonth')).toBe(6);
+  });
+
+  it('keeps session values apart from the lasting ones, in the page session only', () => {
+    Preferences.sessionNow().setInt('restoreTab', 2);
+    Preferences.resetForTest();
+    expect(Preferences.sessionNow().getInt('restoreTab')).toBe(2);
+    expect(Preferences.getInstanceNow().getInt('restoreTab')).toBeNull();
+    expect(localStorage.length).toBe(0);
   });
 });

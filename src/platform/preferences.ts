@@ -24,9 +24,9 @@ class MemoryBacking implements Backing {
   }
 }
 
-function openBacking(): Backing {
+function openBacking(kind: 'local' | 'session' = 'local'): Backing {
   try {
-    const storage = globalThis.localStorage;
+    const storage = kind === 'local' ? globalThis.localStorage : globalThis.sessionStorage;
     const probe = `${prefix}__probe`;
     storage.setItem(probe, '1');
     storage.removeItem(probe);
@@ -39,6 +39,7 @@ function openBacking(): Backing {
 export class Preferences {
   private static _instance: Promise<Preferences> | null = null;
   private static _opened: Preferences | null = null;
+  private static _session: Preferences | null = null;
 
   private constructor(private readonly _backing: Backing) {}
 
@@ -60,10 +61,21 @@ export class Preferences {
     return Preferences._opened;
   }
 
+  /**
+   * A store that lives as long as the WebView's page session: it survives the host reloading
+   * the module, not a new start of the app.
+   * @example Preferences.sessionNow().setInt('restoreTab', 2);
+   */
+  static sessionNow(): Preferences {
+    Preferences._session ??= new Preferences(openBacking('session'));
+    return Preferences._session;
+  }
+
   /** Forgets the instance so the next getInstance opens storage again (tests). */
   static resetForTest(): void {
     Preferences._instance = null;
     Preferences._opened = null;
+    Preferences._session = null;
   }
 
   /**

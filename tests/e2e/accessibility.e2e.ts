@@ -130,7 +130,9 @@ describe('keyboard and screen reader', () => {
     await s.page.keyboard.press('Home');
     await expect.poll(selected).toEqual({ tab: '今日推荐', page: '0' });
     // The tab stop went with the selection: one tab in the focus order.
-    expect(await app.locator('[role="tab"][tabindex="0"]').count()).toBe(1);
+    expect(
+      await app.locator('[aria-orientation="horizontal"] [role="tab"][tabindex="0"]').count(),
+    ).toBe(1);
   });
 });
 

@@ -116,7 +116,7 @@ describe('BT section for product 178', () => {
     expect(box?.width).toBe(345);
     expect(box?.height).toBeCloseTo((345 * 51) / 115, 0);
     expect(await litDots(s.app)).toEqual([0]);
-    expect(await s.app.locator(`${strip} [role="button"]`).count()).toBe(7);
+    expect(await s.app.locator(`${strip} button`).count()).toBe(7);
     expect(await s.app.locator('[data-testid="bt-new-user-banner"]').count()).toBe(1);
     expect(await s.app.locator('[data-testid="bt-recommend-list"]').count()).toBe(3);
     expect(await s.app.locator('[data-testid="bt-featured-game"]').count()).toBe(2);
@@ -200,7 +200,7 @@ describe('BT section for product 178', () => {
 
   it('taps reach the host with their arguments and reports', async () => {
     const s = await openBT();
-    const entrance = s.app.locator(`${strip} [role="button"]`).nth(1);
+    const entrance = s.app.locator(`${strip} button`).nth(1);
     await entrance.click();
     await expect.poll(() => reports(s, 301605)).toHaveLength(1);
     const [entranceReport] = await reports(s, 301605);
@@ -280,8 +280,8 @@ describe('BT faults', () => {
     const s = await open({ empty: 'bt' });
     const view = s.app.locator('[data-testid="bt-page"] [data-load-state="State_NoData"]');
     await view.waitFor();
-    expect(await view.textContent()).toBe('精彩内容，敬请期待！');
-    await view.click();
+    expect(await view.textContent()).toBe('精彩内容，敬请期待！去找游戏看看');
+    await view.getByText('精彩内容，敬请期待！').click();
     await expect
       .poll(async () => (await s.sim((api) => api.calls({ method: 'getBTHomePageData' }))).length)
       .toBe(2);
@@ -325,7 +325,7 @@ describe('BT faults', () => {
     );
     expect(grey).toBe('rgb(238, 238, 238)');
     await s.sim((api) => api.clearCalls());
-    await s.app.locator(`${strip} [role="button"]`).first().click();
+    await s.app.locator(`${strip} button`).first().click();
     await expect.poll(async () => (await reports(s, 301605))[0]?.params.index).toBe(0);
     await s.sim((api) => api.closeScreen());
     await s.app.click(swiper);

@@ -278,7 +278,8 @@ describe('game list failures', () => {
     ['a host error', { kind: 'error' }, '获取数据失败，点击屏幕重试'],
     ['no handler', { kind: 'noHandler' }, '获取数据失败，点击屏幕重试'],
     ['an undecodable answer', { kind: 'undecodable' }, '获取数据失败，点击屏幕重试'],
-    ['a refusal', { kind: 'refused' }, '精彩内容，敬请期待！'],
+    // an empty list also offers another category
+    ['a refusal', { kind: 'refused' }, '精彩内容，敬请期待！看看新游榜'],
   ])(
     'a first page failing with %s fills the list area, and a tap recovers',
     async (_n, fault, text) => {

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { CommonImageView } from '../../component/common_image_view';
 import { Preferences } from '../../platform/preferences';
+import { prefersReducedMotion } from '../../platform/reduced_motion';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
 import { entranceThumbOffset, entranceThumbWidth } from './bt_entrances_thumb';
@@ -43,6 +44,8 @@ export function ZentuBTEntrances({ entrances, onTap, firstShow }: ZentuBTEntranc
       if (!hintPendingRef.current || !strip) return;
       hintPendingRef.current = false;
       void prefs.setBool(entrancesFirstShowKey, false);
+      // The nudge is motion for its own sake: a user who asked for less motion is spared it.
+      if (prefersReducedMotion()) return;
       timers.push(
         setTimeout(() => {
           glide(strip, hintOffset);
@@ -89,11 +92,11 @@ export function ZentuBTEntrances({ entrances, onTap, firstShow }: ZentuBTEntranc
         data-testid="bt-entrance-strip"
       >
         {entrances.map((entrance, index) => (
-          <div
+          <button
+            type="button"
             key={index}
             class={styles.entrance}
-            role="button"
-            aria-label={entrance.title}
+            aria-label={entrance.title || `入口${index + 1}`}
             onClick={() => onTap(index)}
           >
             <CommonImageView
@@ -103,10 +106,10 @@ export function ZentuBTEntrances({ entrances, onTap, firstShow }: ZentuBTEntranc
               fit="cover"
               useCache
             />
-          </div>
+          </button>
         ))}
       </div>
-      <div class={styles.track}>
+      <div class={styles.track} aria-hidden="true">
         <div class={styles.thumb} ref={thumbRef} style={{ width: `${thumbWidth}px` }} />
       </div>
     </div>

@@ -2,26 +2,29 @@
 // one list with pull-to-refresh, or the page's full error and empty views.
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
 import { BannerSwiper } from '../../component/banner_swiper';
-import { CenteredProgress } from '../../component/circular_progress';
 import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
+import { pressable } from '../../component/pressable';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
 import { ZentuBTEntrances } from './bt_entrances';
+import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
 import styles from './bt_page.module.css';
 
 export interface ZentuBTPageProps {
   jumpToFindGameListPageBlock: (listId: bigint) => void;
+  /** Shows the find-games tab: the way on from an empty page. */
+  showFindGamesBlock?: () => void;
 }
 
 const nothing = () => {};
 const noBanners: readonly ZtXADBanner[] = [];
 
-export function ZentuBTPage({ jumpToFindGameListPageBlock }: ZentuBTPageProps) {
+export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }: ZentuBTPageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
   useEffect(() => () => state.dispose(), [state]);
@@ -30,23 +33,34 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock }: ZentuBTPageProps) {
   return (
     <BasePage globalEventBlock={nothing}>
       <div class={styles.page} data-testid="bt-page">
-        <Body state={state} jump={jumpToFindGameListPageBlock} />
+        <Body state={state} jump={jumpToFindGameListPageBlock} showFindGames={showFindGamesBlock} />
       </div>
     </BasePage>
   );
 }
 
-function Body({ state, jump }: { state: ZentuBTPageState; jump: (listId: bigint) => void }) {
+interface BodyProps {
+  state: ZentuBTPageState;
+  jump: (listId: bigint) => void;
+  showFindGames: (() => void) | undefined;
+}
+
+function Body({ state, jump, showFindGames }: BodyProps) {
   const view = state.view;
   switch (view.kind) {
     case 'progress':
-      return <CenteredProgress />;
+      return <ZentuBTPageSkeleton />;
     case 'loadingPage':
       return (
         <LoadingPage
           loadState={view.loadState}
           text={view.text}
-          retryBlock={() => void state.retry(view.retry)}
+          retryBlock={() => state.retry(view.retry)}
+          wayOn={
+            view.retry === 'noData' && showFindGames
+              ? { label: '去找游戏看看', onPress: showFindGames }
+              : undefined
+          }
         />
       );
     case 'sections':
@@ -90,6 +104,7 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
             imageUrls={bannerUrls}
             width={width}
             height={(width * 51) / 115}
+            label="BT横幅"
             onTap={(index) => state.topBannerTapped(index)}
           />
         </div>
@@ -103,9 +118,9 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
         <div class={`${styles.inset} ${styles.section}`}>
           <span
             class={styles.newUser}
-            role="button"
             data-testid="bt-new-user-banner"
-            onClick={() => void state.newUserBannerTapped(newUserBanner)}
+            aria-label={newUserBanner.title || '新人福利'}
+            {...pressable(() => void state.newUserBannerTapped(newUserBanner))}
           >
             <CommonImageView imageUrl={newUserBanner.picUrl} width={width} fit="cover" useCache />
           </span>

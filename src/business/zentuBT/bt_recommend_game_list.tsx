@@ -7,6 +7,7 @@ import { CommonImageView } from '../../component/common_image_view';
 import { DiscountBadge } from '../../component/discount_badge';
 import { convertToLabelType, proccessWord, shownDiscount } from '../../component/game_card_format';
 import { GameTagList } from '../../component/game_tag_list';
+import { pressable } from '../../component/pressable';
 import type { ZtXSoftData } from '../../protobuf/Zentu/ZentuXBase_pb';
 import type { ZtXGameListV3Info } from '../../protobuf/Zentu/ZentuXGameBase_pb';
 import { BTGameMetaLine } from './bt_game_meta_line';
@@ -47,7 +48,7 @@ function FeaturedGame({ game, width, onTap }: GameProps) {
   const pictureWidth = width - 24;
   const titleWidth = width - 106 - (labelType === 0 ? 0 : 50);
   return (
-    <div class={styles.featured} role="button" data-testid="bt-featured-game" onClick={onTap}>
+    <div class={styles.featured} data-testid="bt-featured-game" {...pressable(onTap)}>
       <div class={styles.promo}>
         <CommonImageView
           imageUrl={game.recommendBanners[0]?.url ?? ''}
@@ -89,7 +90,7 @@ function GameRow({ game, width, onTap }: GameProps) {
   const columnWidth = width - 114;
   const titleWidth = columnWidth - (labelType === 0 ? 12 : 61);
   return (
-    <div class={styles.row} role="button" data-testid="bt-game-row" onClick={onTap}>
+    <div class={styles.row} data-testid="bt-game-row" {...pressable(onTap)}>
       <span class={styles.icon}>
         <CommonImageView
           imageUrl={game.base?.thumbnail?.url ?? ''}
@@ -154,11 +155,19 @@ export function ZentuBTRecommendGameList({
     <div class={styles.card} style={{ width: `${width}px` }} data-testid="bt-recommend-list">
       <div class={styles.header}>
         {gameList.listUrl !== '' ? (
-          <CommonImageView imageUrl={gameList.listUrl} height={18} />
+          <span role="img" aria-label={gameList.name}>
+            <CommonImageView imageUrl={gameList.listUrl} height={18} />
+          </span>
         ) : (
           <div class={styles.name}>{gameList.name}</div>
         )}
-        <button type="button" class={styles.more} onClick={more}>
+        <button
+          type="button"
+          class={styles.more}
+          onClick={more}
+          aria-label={`更多${gameList.name}`}
+          data-testid="bt-more"
+        >
           更多
         </button>
       </div>

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { contrastRatio, readableOn } from './readable_colour';
+
+const hue = (argb: number) => {
+  const [r, g, b] = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff) as [number, number, number];
+  return [r / (r + g + b), g / (r + g + b)].map((v) => Math.round(v * 20));
+};
+
+describe('tag text colours that stay readable', () => {
+  it.each([
+    ['amber on its tint', 0xffc2892b, 0xfffbf3e4],
+    ['green on its tint', 0xff17a673, 0xffe6f7f0],
+    ['red on its tint', 0xffff4e5b, 0xfffff0f0],
+    ['pink on its tint', 0xffff5fa2, 0xffffedf5],
+    ['grey on grey', 0xff979ca5, 0xfff2f5f8],
+  ])('darkens %s to 4.5:1, keeping its hue', (_, text, background) => {
+    expect(contrastRatio(text, background)).toBeLessThan(4.5);
+    const shown = readableOn(text, background);
+    expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(shown, background)).toBeLessThan(5.2);
+    expect(hue(shown)).toEqual(hue(text));
+  });
+
+  it.each([
+    ['already readable', 0xff333333, 0xffffffff],
+    ['grey on a dark chip, where darker text would not help', 0xff404040, 0xff303030],
+  ])('leaves %s alone', (_, text, background) => {
+    expect(readableOn(text, background)).toBe(text >>> 0);
+  });
+
+  it('measures black on white as 21 and a colour on itself as 1', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21);
+    expect(contrastRatio(0xff8a9099, 0xff8a9099)).toBe(1);
+  });
+});

@@ -1,0 +1,44 @@
+// Tag colours come from the server and are often too pale for 10 px text on their own tint.
+// The text keeps its hue and is only darkened as far as small text needs to stay readable.
+
+// 4.5:1 is the least for small text; a little above it, so rounding never drops below.
+const smallTextContrast = 4.6;
+
+function channel(argb: number, shift: number): number {
+  return (argb >>> shift) & 0xff;
+}
+
+function luminance(argb: number): number {
+  const linear = (value: number) => {
+    const v = value / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return (
+    0.2126 * linear(channel(argb, 16)) +
+    0.7152 * linear(channel(argb, 8)) +
+    0.0722 * linear(channel(argb, 0))
+  );
+}
+
+/** The contrast ratio of two opaque ARGB colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `text` darkened in steps until small text of it reads on `background`; unchanged when it
+ * already does, or when the background is too dark for darker text to help.
+ * @example readableOn(0xffc2892b, 0xfffbf3e4) // a deeper amber on the pale amber chip
+ */
+export function readableOn(text: number, background: number): number {
+  if (contrastRatio(text, background) >= smallTextContrast) return text >>> 0;
+  if (contrastRatio(0xff000000, background) < smallTextContrast) return text >>> 0;
+  const alpha = text & 0xff000000;
+  for (let scale = 0.98; scale > 0; scale -= 0.02) {
+    const rgb = [16, 8, 0].map((shift) => Math.floor(channel(text, shift) * scale));
+    const candidate = (alpha | (rgb[0]! << 16) | (rgb[1]! << 8) | rgb[2]!) >>> 0;
+    if (contrastRatio(candidate, background) >= smallTextContrast) return candidate;
+  }
+  return (alpha | 0) >>> 0;
+}
