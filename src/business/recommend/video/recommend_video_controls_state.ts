@@ -158,6 +158,13 @@ export class RecommendVideoControlsState {
     this._redraw();
   }
 
+  /** The keyboard reached the bottom bar: it shows, as after a tap, and fades again later. */
+  barFocused(): void {
+    if (this.cover || !this.hidden) return;
+    this._cancelAndRestartTimer();
+    this._redraw();
+  }
+
   /** A tap on the video outside its buttons shows or hides the bottom bar. */
   tapVideo(): void {
     this.hidden = this.cover ? true : !this.hidden;

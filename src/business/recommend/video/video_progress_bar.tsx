@@ -46,11 +46,11 @@ export function VideoProgressBar(props: VideoProgressBarProps) {
     props.onDragEnd();
   };
 
-  // Arrow keys step five seconds, Home and End go to the ends, as a slider does.
+  // Arrow keys step a tenth of the video (one to five seconds), Home and End go to the ends.
   const onKeyDown = (event: KeyboardEvent) => {
     if (duration === 0) return;
     const now = dragAt ?? props.position;
-    const step = 5000;
+    const step = Math.min(5000, Math.max(1000, duration / 10));
     const goal: Record<string, number> = {
       ArrowRight: now + step,
       ArrowUp: now + step,
