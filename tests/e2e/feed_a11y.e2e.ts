@@ -266,3 +266,105 @@ describe('finger targets in the feed', () => {
     expect(hits).toEqual(hits.map(() => '播放'));
   });
 });
+
+describe('a calm feed', () => {
+  it('with reduced motion starts no video by itself, on Wi-Fi or scrolled into sight; a tap plays', async () => {
+    session = await openSimulator({ query: { net: '1' }, width: 375 });
+    const { app, page, sim } = session;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.addInitScript(() => {
+      const wifi = Object.assign(new EventTarget(), { type: 'wifi' });
+      Object.defineProperty(Navigator.prototype, 'connection', { get: () => wifi });
+    });
+    await sim((api) => api.reloadModule());
+    await app.waitForSelector('[data-video-index]');
+    const playing = () =>
+      app
+        .$$eval('[data-video-index] video', (videos) =>
+          videos.filter((video) => !(video as HTMLVideoElement).paused),
+        )
+        .then((videos) => videos.length);
+    // Past the autoplay's wait, then each video scrolled fully into sight.
+    await app.waitForTimeout(4000);
+    expect(await playing()).toBe(0);
+    for (const n of [1, 0]) {
+      await app.$$eval(
+        '[data-video-index]',
+        (boxes, at) => boxes[at]?.scrollIntoView({ block: 'center' }),
+        n,
+      );
+      await app.waitForTimeout(800);
+      expect(await playing()).toBe(0);
+    }
+    await app
+      .locator('[data-video-index]')
+      .first()
+      .getByRole('button', { name: '播放' })
+      .first()
+      .click();
+    await expect.poll(playing, { timeout: 15_000 }).toBe(1);
+  });
+});
+
+describe('first load and an empty feed', () => {
+  it('stands grey cards in for the feed while its answer is on the way', async () => {
+    session = await openSimulator({
+      query: { 'latency.getRecommendPageData': '2500' },
+      width: 320,
+    });
+    const { app } = session;
+    const skeleton = app.locator('[data-page-index="0"]').getByTestId('skeleton');
+    await skeleton.waitFor();
+    expect(await skeleton.getAttribute('role')).toBe('progressbar');
+    // The grey featured card is as high as the real one it stands for.
+    const grey = await app
+      .getByTestId('skeleton-featured')
+      .evaluate((card) => card.getBoundingClientRect().height);
+    await app.waitForSelector('[data-testid="single-game"]', { timeout: 10_000 });
+    expect(await skeleton.count()).toBe(0);
+    const real = await app
+      .getByTestId('single-game')
+      .first()
+      .evaluate((card) => card.getBoundingClientRect().height);
+    expect(Math.round(grey)).toBe(Math.round(real));
+  });
+
+  it('says so in words when the feed has nothing, with a way on to find games', async () => {
+    session = await openSimulator({
+      query: { 'fault.getRecommendPageData': 'refused', 'fault.getAiRecommendData': 'error' },
+      width: 375,
+    });
+    const { app } = session;
+    await app.getByText('精彩内容，敬请期待！').waitFor({ timeout: 20_000 });
+    await app.getByRole('button', { name: '去找游戏看看' }).click();
+    await app.getByRole('tab', { name: '找游戏', selected: true }).waitFor();
+  });
+});
+
+describe('layout under real text at 320 wide', () => {
+  it('fits every category name on its tile, at 15 where it fits', async () => {
+    const { app } = await openFeed({}, 320);
+    const height = await app.$eval(
+      '[data-testid="recommend-list"]',
+      (l) => l.parentElement!.scrollHeight,
+    );
+    for (
+      let offset = 0;
+      offset < height && !(await app.$('[data-testid="grid-list"]'));
+      offset += 500
+    )
+      await scrollFeedTo(app, offset);
+    const tiles = await app.$$eval('[data-testid="grid-list"] button', (buttons) =>
+      buttons.map((tile) => ({
+        text: tile.textContent,
+        cut: tile.scrollWidth > tile.clientWidth,
+        size: getComputedStyle(tile).fontSize,
+      })),
+    );
+    expect(tiles.find((tile) => tile.text === '角色扮演')).toMatchObject({
+      cut: false,
+      size: '15px',
+    });
+    expect(tiles.filter((tile) => tile.cut)).toEqual([]);
+  });
+});
