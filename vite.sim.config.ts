@@ -88,6 +88,7 @@ export default defineConfig({
   base: './',
   plugins: [preact(), contentSecurityPolicyPlugin(), simMedia(), simCarrier(), simAddress()],
   server: { host: '127.0.0.1', open: false },
+  define: { 'import.meta.env.VITE_ZENTU_HELD_COUNTS': JSON.stringify('1') },
   build: {
     outDir: 'build/sim',
     emptyOutDir: true,

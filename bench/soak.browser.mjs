@@ -1,7 +1,7 @@
 // A long session: configuration updates (each reloads and rebuilds the feed), tab switches and
 // pulls to refresh, 1,000 in a row. What the module holds must stay bounded: <video> objects
 // still alive after a full GC (attached or not), intersection-observed targets, pending
-// timers, live blob: URLs; and the JS heap after GC stays within 10% of where it was after
+// timers, live blob: URLs, hub subscriptions and notification observers; and the JS heap after GC stays within 10% of where it was after
 // the first hundred.
 //   node bench/soak.browser.mjs [cycles]
 import { join } from 'node:path';
@@ -145,6 +145,7 @@ try {
       heapMb: Number((heapBytes / 1024 / 1024).toFixed(2)),
       aliveVideos: await aliveVideos(),
       ...(await frame.evaluate(() => window.__soak())),
+      ...(await frame.evaluate(() => window.zentuHeldCounts())),
     };
   };
 
@@ -183,6 +184,8 @@ try {
   bounded('observed', warm.observed + 20);
   bounded('timers', warm.timers + 20);
   bounded('urls', warm.urls + 50);
+  bounded('hubSubscriptions', warm.hubSubscriptions + 4);
+  bounded('notificationObservers', warm.notificationObservers + 8);
   if (growth > 0.1) {
     console.log('FAIL: the heap grew by more than 10%');
     failed = true;

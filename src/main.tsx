@@ -55,6 +55,10 @@ export async function main(): Promise<void> {
     mount(root);
     if (isAndroid()) requestTransparentStatusBar();
   });
+  // The simulator build lets its long-session bench count what the module holds.
+  if (import.meta.env.VITE_ZENTU_HELD_COUNTS === '1') {
+    void import('./manager/diagnostics').then((chunk) => chunk.exposeHeldCounts());
+  }
   const prefs = await Preferences.getInstance();
   void prefs.setBool('entrancesFirstShow', true);
 }

@@ -1,5 +1,6 @@
 // What a windowed list knows: its items' measured (else estimated) heights, where its scrolling
 // box stands, and so which items are near the visible part. The view redraws through `redraw`.
+import { nextFrame } from '../platform/visibility';
 import { watchHeights, type HeightChange, type HeightWatcher } from '../platform/size_observer';
 
 export interface ItemRange {
@@ -152,7 +153,19 @@ export class WindowedListState<T extends object> {
     }
     if (changed) {
       this._stale = true;
-      this._redraw();
+      this._redrawNextFrame();
     }
+  }
+
+  // A redraw straight from the size callback would lay out new items within the same frame's
+  // observation pass, which the browser reports as a resize loop; one frame later it is calm.
+  private _redrawQueued = false;
+  private _redrawNextFrame(): void {
+    if (this._redrawQueued) return;
+    this._redrawQueued = true;
+    nextFrame(() => {
+      this._redrawQueued = false;
+      this._redraw();
+    });
   }
 }

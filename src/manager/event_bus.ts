@@ -25,6 +25,11 @@ export class EventBus<T> {
     });
   }
 
+  /** How many subscriptions are live (a long session must not pile them up). */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
   /** Subscribes to every later event; returns the function that ends the subscription. */
   on(listener: BusListener<T>): () => void {
     // The same function twice still counts as two subscriptions.

@@ -56,6 +56,11 @@ export class NotificationCenter {
     return this._values.get(name);
   }
 
+  /** How many names have an observer now. */
+  get observerCount(): number {
+    return this._observers.size;
+  }
+
   /** The observer looked up by the latest post. */
   get currentObserver(): NotificationObserver | null {
     return this._currentObserver;

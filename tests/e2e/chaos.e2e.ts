@@ -109,7 +109,9 @@ describe('scripted use under random host faults', () => {
       await sim((api) => api.ready);
       const pick = seededPick(21);
       const counts = new Map<string, number>();
+      // Shown in the current document (a restart starts a new one), and ever in the run.
       let feedShown = false;
+      let feedSeen = false;
       let errorViewsSeen = 0;
       const escaped = new Set<string>();
       const lost: string[] = [];
@@ -125,6 +127,7 @@ describe('scripted use under random host faults', () => {
         // Each document keeps its own list; a restart starts a new one.
         for (const error of now.errors) escaped.add(error);
         feedShown ||= now.feedItems > 0;
+        feedSeen ||= feedShown;
         if ((await visibleErrorViews(app)) > 0) errorViewsSeen++;
       }
       const faults = await sim((api) => api.calls().filter((call) => call.fault !== null).length);
@@ -135,7 +138,8 @@ describe('scripted use under random host faults', () => {
       // Chaos stops: every error view on every tab comes back by its retry.
       await sim((api) => api.setChaos(null));
       await sim((api) => api.closeScreen());
-      const tabs = app.getByRole('tab');
+      // The tab strip's tabs (the find-games category column is a tab list of its own).
+      const tabs = app.getByRole('tablist').first().getByRole('tab');
       for (let index = 0; index < (await tabs.count()); index++) {
         await tabs
           .nth(index)
@@ -154,11 +158,11 @@ describe('scripted use under random host faults', () => {
         await expect.poll(() => stuckErrorViews(app), { timeout: 10_000 }).toEqual([]);
       }
       for (const error of (await seen(app)).errors) escaped.add(error);
-      expect({ pageErrors, errors: [...escaped], lost, feedShown }).toEqual({
+      expect({ pageErrors, errors: [...escaped], lost, feedSeen }).toEqual({
         pageErrors: [],
         errors: [],
         lost: [],
-        feedShown: true,
+        feedSeen: true,
       });
     },
     chaosSeconds * 1000 + 90_000,
