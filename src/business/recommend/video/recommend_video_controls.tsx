@@ -16,8 +16,7 @@ export interface RecommendVideoControlsProps extends RecommendVideoControlsConfi
 const image = (name: string) => `images/${name}.png`;
 
 // A faded-out button is out of the focus order and unheard, as it is out of sight.
-const unseen = (faded: boolean) =>
-  faded ? { tabIndex: -1, 'aria-hidden': true as const } : {};
+const unseen = (faded: boolean) => (faded ? { tabIndex: -1, 'aria-hidden': true as const } : {});
 
 /** The control layer over one feed video: cover, spinner, buttons and the bottom bar. */
 export function RecommendVideoControls(props: RecommendVideoControlsProps) {
