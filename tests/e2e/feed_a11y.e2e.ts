@@ -23,8 +23,9 @@ async function openFeed(
 }
 
 /** The feed on Wi-Fi, named from the start as a phone's WebView does, so a tap plays at once. */
-async function openWifiFeed(): Promise<SimulatorSession> {
+async function openWifiFeed(reducedMotion = false): Promise<SimulatorSession> {
   const s = await openFeed({ net: '1' });
+  if (reducedMotion) await s.page.emulateMedia({ reducedMotion: 'reduce' });
   await s.page.addInitScript(() => {
     const wifi = Object.assign(new EventTarget(), { type: 'wifi' });
     Object.defineProperty(Navigator.prototype, 'connection', { get: () => wifi });
@@ -269,14 +270,7 @@ describe('finger targets in the feed', () => {
 
 describe('a calm feed', () => {
   it('with reduced motion starts no video by itself, on Wi-Fi or scrolled into sight; a tap plays', async () => {
-    session = await openSimulator({ query: { net: '1' }, width: 375 });
-    const { app, page, sim } = session;
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.addInitScript(() => {
-      const wifi = Object.assign(new EventTarget(), { type: 'wifi' });
-      Object.defineProperty(Navigator.prototype, 'connection', { get: () => wifi });
-    });
-    await sim((api) => api.reloadModule());
+    const { app } = await openWifiFeed(true);
     await app.waitForSelector('[data-video-index]');
     const playing = () =>
       app
