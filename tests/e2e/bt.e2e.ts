@@ -314,8 +314,11 @@ describe('BT faults', () => {
     const s = await openBT();
     await s.page.route('**/media/bt/**', (route) => route.abort());
     await s.app.evaluate(() => caches.delete('zentu-images-v1'));
+    await s.sim((api) => api.clearCalls());
     await restart(s);
     await s.app.waitForSelector(sections);
+    // The taps below report with the product's shift, which needs the host's configuration.
+    await expect.poll(async () => (await reports(s, 301525)).length).toBeGreaterThan(0);
     const phases = () =>
       s.app.$$eval(`${strip} [data-phase]`, (boxes) => boxes.map((box) => box.dataset.phase));
     await expect.poll(phases).toEqual(Array(7).fill('failed'));

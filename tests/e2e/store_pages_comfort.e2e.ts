@@ -72,11 +72,13 @@ describe('first loads show the layout that is coming', () => {
     await skeleton.waitFor();
     expect(await skeleton.getAttribute('role')).toBe('progressbar');
     expect(await skeleton.getAttribute('aria-label')).toBe('加载中');
-    const shapes = await skeleton.evaluate((element) =>
-      [...element.children].map((card) => Math.round(card.getBoundingClientRect().height)),
-    );
-    expect(shapes.length).toBeGreaterThanOrEqual(6);
-    expect(new Set(shapes)).toEqual(new Set([80]));
+    const shapes = () =>
+      skeleton.evaluate((element) =>
+        [...element.children].map((card) => Math.round(card.getBoundingClientRect().height)),
+      );
+    // Read once the grey cards are laid out (a loaded machine may measure before that).
+    await expect.poll(async () => [...new Set(await shapes())]).toEqual([80]);
+    expect((await shapes()).length).toBeGreaterThanOrEqual(6);
     await s.app.waitForSelector('[data-testid="game-card"]');
     expect(await skeleton.count()).toBe(0);
     // A card of the real list stands where the first grey card stood.
