@@ -1,10 +1,12 @@
 import { Component, type VNode } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
+import { LoadState } from '../component/load_state';
 import { LoadingPage } from '../component/loading_page';
 import { WindowedList } from '../component/windowed_list';
 import { BasePage } from './base_page';
 import { RecommendColListWithTitleDescBtnCompent } from './recommend/recommend_col_list_with_title_desc_btn_compent';
 import { RecommendGridListWithTitleCompent } from './recommend/recommend_grid_list_with_title_compent';
+import { RecommendFeedSkeleton } from './recommend/recommend_feed_skeleton';
 import { RecommendPageBottomItem } from './recommend/recommend_page_bottom_item';
 import { RecommendPageTopItem } from './recommend/recommend_page_top_item';
 import { RecommendPullToRefresh } from './recommend/recommend_pull_to_refresh';
@@ -80,14 +82,19 @@ function Body({ state, jump }: { state: RecommendPageState; jump: (listId: bigin
   );
   switch (view.kind) {
     case 'progress':
-      return (
-        <div class={styles.center}>
-          <span class={styles.progress} role="progressbar" aria-label="加载中" />
-        </div>
-      );
+      return <RecommendFeedSkeleton />;
     case 'loadingPage':
       return (
-        <LoadingPage loadState={view.loadState} text={view.text} retryBlock={() => state.retry()} />
+        <LoadingPage
+          loadState={view.loadState}
+          text={view.text}
+          retryBlock={() => state.retry()}
+          wayOn={
+            view.loadState === LoadState.State_NoData
+              ? { label: '去找游戏看看', onPress: () => jump(0n) }
+              : undefined
+          }
+        />
       );
     case 'feed':
       return (

@@ -11,6 +11,7 @@ import {
   type ConnectivityResult,
 } from '../platform/connectivity';
 import { isPageHidden } from '../platform/page_visibility';
+import { prefersReducedMotion } from '../platform/reduced_motion';
 import { nextFrame } from '../platform/visibility';
 import { isMessage } from '../protobuf/decode';
 import {
@@ -156,8 +157,9 @@ export class RecommendPageState {
   }
 
   private _playFirstCompleteVisibleVideo(): void {
-    // Nothing starts by itself on the mobile network or while the page is hidden.
-    if (this._onMobileNetwork() || isPageHidden()) return;
+    // Nothing starts by itself on the mobile network, while the page is hidden or when the user
+    // asked the system for less motion.
+    if (this._onMobileNetwork() || isPageHidden() || prefersReducedMotion()) return;
     const videos = feedVideos.current;
     if (!videos) return;
     const videoIndex = videos.getFirstCompleteVisibleVideo();

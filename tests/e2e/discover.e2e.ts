@@ -156,7 +156,7 @@ describe('page changes', () => {
   it('with BT first the ids are shifted and the BT tab pauses the feed', async () => {
     const s = await open({ product: '178' });
     await waitForTabs(s.app, ['畅玩BT', '今日推荐', '找游戏', ...serverTabs]);
-    // The feed's videos report themselves once their code has arrived: that comes first.
+    // The feed's own reports (its videos shown) come before the count starts, however slow it is.
     await s.app.waitForSelector('[data-video-index]', { state: 'attached' });
     await s.sim((api) => api.clearCalls());
     await s.app.locator('[role="tab"]').nth(1).click();

@@ -2,6 +2,7 @@ import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
 import { DiscountBadge } from '../../component/discount_badge';
+import { pressable } from '../../component/pressable';
 import { GameTagList } from '../../component/game_tag_list';
 import { AppConfigureManager } from '../../manager/app_configure_manager';
 import { RecommendGameMetaLine } from './recommend_game_meta_line';
@@ -69,8 +70,8 @@ export function RecommendColListWithTitleDescBtnCompent({
           <div
             key={position}
             class={styles.row}
-            onClick={() => openGame(game)}
             data-testid="col-game"
+            {...pressable(() => openGame(game))}
           >
             <div class={styles.icon}>
               {game.iconUrl ? (

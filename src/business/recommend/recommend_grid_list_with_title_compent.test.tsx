@@ -1,6 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecommendGridListWithTitleCompent } from './recommend_grid_list_with_title_compent';
+import {
+  RecommendGridListWithTitleCompent,
+  tileFontSize,
+} from './recommend_grid_list_with_title_compent';
 import { feedTestHost, setScreenWidth } from './recommend_test_host';
 
 let fake: ReturnType<typeof feedTestHost>;
@@ -51,5 +54,17 @@ describe('RecommendGridListWithTitleCompent', () => {
     expect(await fake.calls()).toEqual([
       { method: 'DataReport 1588', args: { title: '多人在线角色扮演' } },
     ]);
+  });
+});
+
+describe('tileFontSize', () => {
+  // Without a canvas every CJK character measures one em.
+  it.each([
+    ['four characters on a 320-wide screen tile', '角色扮演', 80.7, 15],
+    ['five and a cut on the same tile', '多人竞技类…', 80.7, 12],
+    ['five on a 375-wide tile', '多人竞技类', 99, 15],
+    ['five on a 320-wide tile', '多人竞技类', 80.7, 13],
+  ])('%s', (_name, text, cellWidth, size) => {
+    expect(tileFontSize(text, cellWidth)).toBe(size);
   });
 });

@@ -1,5 +1,6 @@
 import { RequestChannel } from '../../channel/request_channel';
 import { stringReplaceMaxText } from '../../component/game_card_format';
+import { measureSingleLine } from '../../platform/text_measure';
 import { RecommendBlockTitle } from './recommend_block_title';
 import type { GameListInfo } from './recommend_item_maps';
 import { useScreenWidth } from './recommend_screen_width';
@@ -7,6 +8,18 @@ import styles from './recommend_grid_list_with_title_compent.module.css';
 
 const columns = 3;
 const gap = 12;
+const tileFont = 15;
+const smallestTileFont = 12;
+// The tile's side padding and border, as in its style sheet.
+const tileInset = 2 * 6 + 2 * 1;
+
+/** The font size at which a tile's name fits its width: 15, smaller only as far as needed. */
+export function tileFontSize(name: string, cellWidth: number): number {
+  const room = cellWidth - tileInset;
+  const width = measureSingleLine(name, { fontSize: tileFont }).width;
+  if (width <= room) return tileFont;
+  return Math.max(smallestTileFont, Math.floor((tileFont * room) / width));
+}
 
 /** Height of the grid block: title and space, then rows of 40 with 12 between them. */
 export function gridListHeight(count: number): number {
@@ -49,11 +62,20 @@ export function RecommendGridListWithTitleCompent({
         <RecommendBlockTitle titleName={titleName} titleUrl={titleUrl} />
       </div>
       <div class={styles.grid} style={{ width: `${gridWidth}px`, gridAutoRows: `${cellHeight}px` }}>
-        {listData.map((entry, position) => (
-          <button type="button" key={position} class={styles.tile} onClick={() => open(entry)}>
-            {stringReplaceMaxText(entry.name)}
-          </button>
-        ))}
+        {listData.map((entry, position) => {
+          const name = stringReplaceMaxText(entry.name);
+          return (
+            <button
+              type="button"
+              key={position}
+              class={styles.tile}
+              style={{ fontSize: `${tileFontSize(name, cellWidth)}px` }}
+              onClick={() => open(entry)}
+            >
+              {name}
+            </button>
+          );
+        })}
       </div>
     </div>
   );

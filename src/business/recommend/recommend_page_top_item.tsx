@@ -1,6 +1,7 @@
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
+import { pressable } from '../../component/pressable';
 import type { ZentuV5DataRecommendPageRes } from '../../protobuf/ZentuEX/ZentuExData_pb';
 import { useScreenWidth } from './recommend_screen_width';
 import styles from './recommend_page_top_item.module.css';
@@ -40,8 +41,9 @@ export function RecommendPageTopItem({ recommendRes }: Props) {
       <div
         class={styles.image}
         style={{ width: `${left}px` }}
-        onClick={openReservations}
         data-testid="top-left"
+        aria-label="新游预约"
+        {...pressable(openReservations)}
       >
         {bookIconUrl !== '' && (
           <CommonImageView
@@ -56,8 +58,9 @@ export function RecommendPageTopItem({ recommendRes }: Props) {
       <div
         class={styles.image}
         style={{ width: `${right}px` }}
-        onClick={openBanner}
         data-testid="top-right"
+        aria-label={banner?.title || '活动'}
+        {...pressable(openBanner)}
       >
         {bannerUrl !== '' && (
           <CommonImageView

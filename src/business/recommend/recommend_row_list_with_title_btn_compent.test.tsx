@@ -143,7 +143,7 @@ describe('RecommendRowListWithTitleBtnCompent', () => {
   it('an unknown kind only reports its taps with an empty map', async () => {
     show({ type: 9, num: 0n, itemList: [aiItem('g')] });
     fireEvent.click(screen.getByText('g'));
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByText('今日成交').closest('button')!);
     expect(await fake.calls()).toEqual([{ method: 'DataReport 1584', args: {} }]);
   });
 });

@@ -1,6 +1,7 @@
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
+import { pressable } from '../../component/pressable';
 import { _stringFromDouble, _stringFromInt, fixed2 } from '../../component/game_card_format';
 import { isMessage } from '../../protobuf/decode';
 import {
@@ -169,8 +170,8 @@ export function RecommendRowListWithTitleBtnCompent({
             key={position}
             class={styles.cell}
             style={{ width: `${cell}px` }}
-            onClick={() => tapItem(item)}
             data-testid="row-item"
+            {...pressable(() => tapItem(item))}
           >
             <div class={styles.icon} style={{ width: `${icon}px`, height: `${icon}px` }}>
               {item.iconUrl ? (

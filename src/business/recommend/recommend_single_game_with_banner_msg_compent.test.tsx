@@ -95,11 +95,10 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
       { appName: '星海', gameId: bigId, bottomType: 2, reservationId: 2 ** 40 },
       '预约新游',
     ],
-    [3, null, null, null, undefined],
   ])('group button of type %s', async (type, picture, method, args, title) => {
     render(<RecommendSingleGameWithBannerMsgCompent mapData={map({ type })} />);
     const button = screen.getByTestId('single-game').querySelector('button')!;
-    expect(button.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
+    expect(button.querySelector('img')?.getAttribute('src')).toBe(picture);
     fireEvent.click(button);
     const calls = await fake.calls();
     const params = {
@@ -115,6 +114,11 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
       { method: 'DataReport 1579', args: params },
       { method: 'RealTimeDataReport 1192', args: params },
     ]);
+  });
+
+  it.each([0, 3])('a group type %s without a picture has no button', (type) => {
+    render(<RecommendSingleGameWithBannerMsgCompent mapData={map({ type })} />);
+    expect(screen.getByTestId('single-game').querySelector('button')).toBeNull();
   });
 
   it('registers a playable video titled by the reservation kind, and shows the ribbon', async () => {

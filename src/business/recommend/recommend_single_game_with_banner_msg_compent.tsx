@@ -4,6 +4,7 @@ import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
 import { DiscountBadge } from '../../component/discount_badge';
+import { pressable } from '../../component/pressable';
 import { isMessage } from '../../protobuf/decode';
 import { VideoObjectSchema } from '../../protobuf/wire_decoders_pb';
 import { RecommendGameMetaLine } from './recommend_game_meta_line';
@@ -184,6 +185,9 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: P
   };
 
   const groupPicture = groupButtonPicture(type);
+  // The card takes pointer taps; its header is the card's stop for the keyboard, since the card
+  // also holds the video's and the group's own buttons.
+  const { onClick: _sameAsCard, ...detailKeys } = pressable(openDetail);
   const bannerStyle = { width: `${screenWidth - 54}px`, height: `${bannerHeight(screenWidth)}px` };
 
   return (
@@ -196,7 +200,7 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: P
       onClick={openDetail}
       data-testid="single-game"
     >
-      <div class={styles.header}>
+      <div class={styles.header} {...detailKeys}>
         <div class={styles.icon}>
           {mapData.iconUrl ? (
             <CommonImageView
@@ -241,16 +245,15 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: P
       </div>
       <div class={styles.bottom}>
         <span class={styles.desc}>{mapData.desc ?? ''}</span>
-        {type !== 0 && (
+        {/* A group type without a picture has nothing to draw: the text keeps the row. */}
+        {groupPicture !== null && (
           <button
             type="button"
             class={styles.groupButton}
             onClick={openGroup}
-            aria-label={groupButtonTitle(type) ?? '群聊'}
+            aria-label={exposureTitle(type)}
           >
-            {groupPicture !== null && (
-              <img src={groupPicture} width={107} height={24} alt="" draggable={false} />
-            )}
+            <img src={groupPicture} width={107} height={24} alt="" draggable={false} />
           </button>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { NativePageJumpChannel } from '../../channel/nativepage_jump_channel';
 import { RequestChannel } from '../../channel/request_channel';
 import { CommonImageView } from '../../component/common_image_view';
+import { pressable } from '../../component/pressable';
 import type { TopicMap } from './recommend_item_maps';
 import styles from './recommend_title_with_desc_compent.module.css';
 
@@ -18,7 +19,7 @@ export function RecommendTitleWithDescCompent({ mapData, title, titleUrl }: Prop
     void new RequestChannel().report(1583, { title: banner.title, url: banner.action?.url ?? '' });
   };
   return (
-    <div class={styles.bar} onClick={open} data-testid="topic">
+    <div class={styles.bar} data-testid="topic" {...pressable(open)}>
       <img
         class={styles.icon}
         src="images/Zt_RecommendPage_TalkIcon.png"

@@ -45,7 +45,8 @@ async function renderVideo(url = 'https://cdn.test/a.mp4', cover = 'https://cdn.
     video,
     barShown: () => bar()?.style.opacity === '1',
     cover: () => view.container.querySelector('img[src="https://cdn.test/a.jpg"]') !== null,
-    bigPlay: () => screen.getAllByRole('button', { name: '播放' })[0] as HTMLElement,
+    // Named even while it is faded out and unheard: a tap there still plays or pauses.
+    bigPlay: () => view.container.querySelector<HTMLElement>('button[aria-label="播放"]')!,
     playRequest: async (value: unknown = '0') => {
       act(() => host.postNotification('kVideoPlayNotification0', value as string));
       await settle();
@@ -60,6 +61,32 @@ async function renderVideo(url = 'https://cdn.test/a.mp4', cover = 'https://cdn.
 }
 
 describe('bottom bar and hide timer', () => {
+  it('keeps faded buttons out of the focus order; a focus on the hidden bar brings it back', async () => {
+    const v = await renderVideo();
+    const bar = () => v.view.container.querySelector('[role="slider"]')!.parentElement!;
+    const unseen = (label: string) => {
+      const button = v.view.container.querySelector(`button[aria-label${label}]`)!;
+      return [button.getAttribute('tabindex'), button.getAttribute('aria-hidden')];
+    };
+    // Under the cover only the big play is there to press.
+    expect([unseen('="播放"'), unseen('$="声音"'), bar().hasAttribute('inert')]).toEqual([
+      [null, null],
+      ['-1', 'true'],
+      true,
+    ]);
+    await v.playRequest();
+    await v.later(3000);
+    expect([unseen('="播放"'), unseen('$="声音"'), v.barShown()]).toEqual([
+      ['-1', 'true'],
+      [null, null],
+      false,
+    ]);
+    fireEvent.focusIn(bar().querySelector('button')!);
+    expect(v.barShown()).toBe(true);
+    await v.later(3000);
+    expect(v.barShown()).toBe(false);
+  });
+
   it('shows the bar on a play request and hides it 3 seconds later', async () => {
     const v = await renderVideo();
     expect(v.barShown()).toBe(false);
@@ -158,7 +185,7 @@ describe('play requests', () => {
 });
 
 describe('sound button', () => {
-  const soundButton = () => screen.getByRole('button', { name: /声音/ });
+  const soundButton = () => document.querySelector<HTMLElement>('button[aria-label$="声音"]')!;
 
   it('turns the sound to 0.5 when nothing was remembered, then off again', async () => {
     const v = await renderVideo();

@@ -15,6 +15,9 @@ export interface RecommendVideoControlsProps extends RecommendVideoControlsConfi
 
 const image = (name: string) => `images/${name}.png`;
 
+// A faded-out button is out of the focus order and unheard, as it is out of sight.
+const unseen = (faded: boolean) => (faded ? { tabIndex: -1, 'aria-hidden': true as const } : {});
+
 /** The control layer over one feed video: cover, spinner, buttons and the bottom bar. */
 export function RecommendVideoControls(props: RecommendVideoControlsProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -55,6 +58,7 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
             type="button"
             class={styles.bigPlay}
             style={{ opacity: state.showBigPlay ? 1 : 0 }}
+            {...unseen(!state.showBigPlay)}
             aria-label="播放"
             onClick={(event) => {
               stop(event);
@@ -70,6 +74,7 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
               opacity: state.soundButtonShown ? 1 : 0,
               pointerEvents: state.soundButtonShown ? 'auto' : 'none',
             }}
+            {...unseen(!state.soundButtonShown)}
             aria-label={value.volume !== 0 ? '关闭声音' : '打开声音'}
             onClick={(event) => {
               stop(event);
@@ -88,6 +93,9 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
         class={styles.bottomBar}
         style={{ opacity: state.hidden ? 0 : 1, pointerEvents: state.hidden ? 'none' : 'auto' }}
         onClick={stop}
+        // Under the cover there is nothing to seek yet; later the keyboard brings the bar back.
+        inert={state.cover}
+        onFocusIn={() => state.barFocused()}
       >
         <button
           type="button"

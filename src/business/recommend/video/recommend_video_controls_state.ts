@@ -1,6 +1,7 @@
 import type { RecommendVideoManager } from './recommend_video_manager';
 import { GlobalEventName } from '../../../manager/global_event_name';
 import { NotificationName } from '../../../manager/notification_center';
+import { prefersReducedMotion } from '../../../platform/reduced_motion';
 import type { VideoHost } from './video_host';
 import type { VideoPlayer, VideoPlayerValue } from './video_player';
 import type { VideoPlaybackController } from './video_view_key';
@@ -92,7 +93,8 @@ export class RecommendVideoControlsState {
     this._listening = true;
     this._updateState(this._player.value);
     const { controller, host } = this._config;
-    if (this.latestValue.isPlaying || controller.autoPlay) this._startHideTimer();
+    if (this.latestValue.isPlaying || (controller.autoPlay && !prefersReducedMotion()))
+      this._startHideTimer();
     // The player loads nothing yet: its address waits for the first play request.
     this._relay = { state: this };
     this._stopObserving = observeRequests(host, this.videoIndex, this._relay);
@@ -153,6 +155,13 @@ export class RecommendVideoControlsState {
       this._player.setVolume(this.savedVolume ?? defaultVolume);
     }
     this._config.host.fireEvent(GlobalEventName.kVideoVolunmChangeEventName, this.videoIndex);
+    this._redraw();
+  }
+
+  /** The keyboard reached the bottom bar: it shows, as after a tap, and fades again later. */
+  barFocused(): void {
+    if (this.cover || !this.hidden) return;
+    this._cancelAndRestartTimer();
     this._redraw();
   }
 

@@ -2,6 +2,7 @@ import { h, type Attributes, type JSX } from 'preact';
 import { ReportId } from '../../../channel/report_ids';
 import { GlobalEventName } from '../../../manager/global_event_name';
 import { NotificationName } from '../../../manager/notification_center';
+import { prefersReducedMotion } from '../../../platform/reduced_motion';
 import { RecommendVideoWidget, type RecommendVideoWidgetProps } from './recommend_video_widget';
 import { videoHost, type ReportParams, type VideoHost } from './video_host';
 import { VideoViewKey } from './video_view_key';
@@ -237,6 +238,8 @@ export class RecommendVideoManager {
   /** Starts the autoplay video once it can play; checks again every 3 seconds until then. */
   playAutoPlay(): void {
     this._cancelAutoPlayTimer();
+    // Asked for less motion, the user starts every video with a tap.
+    if (prefersReducedMotion()) return;
     let waiting = false;
     for (const videoIndex of this._keyList) {
       const data = this._registry.get(videoIndex);

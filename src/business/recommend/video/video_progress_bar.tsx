@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import styles from './recommend_video.module.css';
+import { formatVideoTime } from './video_time_text';
 
 export interface VideoProgressBarProps {
   /** Milliseconds. */
@@ -45,6 +46,26 @@ export function VideoProgressBar(props: VideoProgressBarProps) {
     props.onDragEnd();
   };
 
+  // Arrow keys step a tenth of the video (one to five seconds), Home and End go to the ends.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (duration === 0) return;
+    const now = dragAt ?? props.position;
+    const step = Math.min(5000, Math.max(1000, duration / 10));
+    const goal: Record<string, number> = {
+      ArrowRight: now + step,
+      ArrowUp: now + step,
+      ArrowLeft: now - step,
+      ArrowDown: now - step,
+      Home: 0,
+      End: duration,
+    };
+    const ms = goal[event.key];
+    if (ms === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    props.onSeek(Math.min(Math.max(ms, 0), duration));
+  };
+
   const fraction = (ms: number) => (duration === 0 ? 0 : Math.min(Math.max(ms / duration, 0), 1));
   const played = fraction(dragAt ?? props.position) * 100;
   const buffered = fraction(props.buffered) * 100;
@@ -56,6 +77,9 @@ export function VideoProgressBar(props: VideoProgressBarProps) {
       aria-valuemin={0}
       aria-valuemax={Math.round(duration / 1000)}
       aria-valuenow={Math.round((dragAt ?? props.position) / 1000)}
+      aria-valuetext={`${formatVideoTime(dragAt ?? props.position)} / ${formatVideoTime(duration)}`}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
