@@ -78,6 +78,17 @@ export const userActions: readonly UserAction[] = [
     },
   },
   {
+    name: 'store page tap',
+    run: async (s, pick) => {
+      await tapOne(
+        s,
+        '[data-testid="category"], [data-testid="game-card"], [data-testid="banner-swiper"], [data-testid="bt-entrance-strip"] button, [data-testid="bt-new-user-banner"], [data-testid="bt-featured-game"], [data-testid="bt-game-row"], [data-testid="bt-more"], [data-testid="retry-footer"]',
+        pick,
+      );
+      await back(s);
+    },
+  },
+  {
     name: 'batch or more',
     run: async (s, pick) => {
       await tapOne(s, 'button:has-text("换一批"), button:has-text("更多")', pick);
