@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSimulator, type SimulatorSession } from './harness';
+import { openSimulator, pullDown, type SimulatorSession } from './harness';
 
 let session: SimulatorSession | undefined;
 afterEach(async () => {
@@ -298,14 +298,7 @@ describe('BT faults', () => {
   it('a failed refresh keeps the sections and shows a toast', async () => {
     const s = await openBT();
     await s.sim((api) => api.setFault('getBTHomePageData', { kind: 'noProtoResult' }));
-    const box = await s.app.locator(sections).boundingBox();
-    if (!box) throw new Error('no list');
-    const x = box.x + box.width / 2;
-    const y = box.y + 300;
-    await s.page.mouse.move(x, y);
-    await s.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await s.page.mouse.move(x, y + i * 20);
-    await s.page.mouse.up();
+    await pullDown(s, sections, 300);
     await expect.poll(() => s.sim((api) => api.toasts())).toEqual(['数据加载失败，请稍后再试！']);
     expect(await s.app.locator('[data-testid="bt-recommend-list"]').count()).toBe(3);
   });
@@ -317,8 +310,12 @@ describe('BT faults', () => {
     await s.sim((api) => api.clearCalls());
     await restart(s);
     await s.app.waitForSelector(sections);
-    // The taps below report with the product's shift, which needs the host's configuration.
-    await expect.poll(async () => (await reports(s, 301525)).length).toBeGreaterThan(0);
+    // The taps below report with the product's shift, which needs the host's configuration: sent
+    // again here, since the simulator's own send after a reload can reach the old document.
+    await s.sim((api) => api.setProduct(178));
+    await expect
+      .poll(async () => (await reports(s, 301525)).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     const phases = () =>
       s.app.$$eval(`${strip} [data-phase]`, (boxes) => boxes.map((box) => box.dataset.phase));
     await expect.poll(phases).toEqual(Array(7).fill('failed'));
@@ -329,7 +326,9 @@ describe('BT faults', () => {
     expect(grey).toBe('rgb(238, 238, 238)');
     await s.sim((api) => api.clearCalls());
     await s.app.locator(`${strip} button`).first().click();
-    await expect.poll(async () => (await reports(s, 301605))[0]?.params.index).toBe(0);
+    await expect
+      .poll(async () => (await reports(s, 301605))[0]?.params.index, { timeout: 10_000 })
+      .toBe(0);
     await s.sim((api) => api.closeScreen());
     await s.app.click(swiper);
     await expect.poll(async () => (await reports(s, 301604))[0]?.params.index).toBe(0);

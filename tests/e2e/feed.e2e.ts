@@ -1,7 +1,13 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildCatalog } from '../../host-sim/catalog/catalog';
-import { openSimulator, scrollFeedTo, type SimFault, type SimulatorSession } from './harness';
+import {
+  openSimulator,
+  pullDown,
+  scrollFeedTo,
+  type SimFault,
+  type SimulatorSession,
+} from './harness';
 
 const endMarker = '我也是有底线的';
 const list = '[data-testid="recommend-list"]';
@@ -109,17 +115,7 @@ const exposures = (s: SimulatorSession) =>
   );
 
 /** A mouse pull from the top of the feed, 200 down, released. */
-async function pullToRefresh(s: SimulatorSession): Promise<void> {
-  const box = await s.app.locator(list).boundingBox();
-  if (!box) throw new Error('no feed on screen');
-  // The box of an element inside the frame is already in page coordinates.
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await s.page.mouse.move(x, y);
-  await s.page.mouse.down();
-  for (let i = 1; i <= 10; i++) await s.page.mouse.move(x, y + i * 20);
-  await s.page.mouse.up();
-}
+const pullToRefresh = (s: SimulatorSession) => pullDown(s, list);
 
 describe('recommendation feed', () => {
   it('renders every feed component from the store down to the end marker', async () => {

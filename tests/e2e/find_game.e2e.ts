@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSimulator, type SimFault, type SimulatorSession } from './harness';
+import { openSimulator, pullDown, type SimFault, type SimulatorSession } from './harness';
 
 let session: SimulatorSession | undefined;
 afterEach(async () => {
@@ -242,14 +242,7 @@ describe('game list paging', () => {
     await openFindGames(s);
     await waitForCount(s.app, 15);
     await s.sim((api) => api.clearCalls());
-    const box = await s.app.locator(list).boundingBox();
-    if (!box) throw new Error('no game list on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await s.page.mouse.move(x, y);
-    await s.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await s.page.mouse.move(x, y + i * 20);
-    await s.page.mouse.up();
+    await pullDown(s, list);
     await expect.poll(async () => listRequests(s)).toEqual([{ id: 2001, begin: 0 }]);
     await s.app.waitForSelector('[data-testid="pull-indicator"][data-phase="idle"]', {
       state: 'attached',

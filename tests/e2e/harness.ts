@@ -106,3 +106,20 @@ export async function scrollFeedTo(app: Frame, offset: number): Promise<void> {
     offset,
   );
 }
+
+/** A mouse pull inside `selector`'s box, from `fromTop` px below its top, 200 down, released. */
+export async function pullDown(
+  session: SimulatorSession,
+  selector: string,
+  fromTop = 40,
+): Promise<void> {
+  const box = await session.app.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  // The box of an element inside the frame is already in page coordinates.
+  const x = box.x + box.width / 2;
+  const y = box.y + fromTop;
+  await session.page.mouse.move(x, y);
+  await session.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await session.page.mouse.move(x, y + i * 20);
+  await session.page.mouse.up();
+}
