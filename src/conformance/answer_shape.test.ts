@@ -3,7 +3,7 @@ import type { CodecInput } from '../platform/codec';
 import { encodeError, encodeSuccess } from '../platform/method_codec';
 import type { TappedCall } from '../platform/transport_tap';
 import { checkAnswer } from './answer_shape';
-import type { AnswerSpec } from './answer_shape';
+import type { AnswerShape } from './answer_shape';
 
 const call = (reply: Uint8Array | null | undefined): TappedCall => ({
   channel: 'c',
@@ -11,17 +11,17 @@ const call = (reply: Uint8Array | null | undefined): TappedCall => ({
   sentAt: 0,
   reply,
 });
-const data: AnswerSpec = {
+const data: AnswerShape = {
   kind: 'map',
   keys: { result: { type: 'bytes' }, protoResult: { type: 'int', required: true } },
 };
-const network: AnswerSpec = {
+const network: AnswerShape = {
   kind: 'map',
   keys: { netStatus: { type: 'int', required: true, known: [0, 1] } },
 };
 
 describe('checkAnswer', () => {
-  it.each<[string, AnswerSpec, CodecInput, string[], string[]]>([
+  it.each<[string, AnswerShape, CodecInput, string[], string[]]>([
     ['a data answer', data, { result: new Uint8Array([8, 0]), protoResult: 0 }, [], []],
     ['an int64 code', data, { protoResult: 2n ** 40n }, [], ['no "result"']],
     [
@@ -56,8 +56,8 @@ describe('checkAnswer', () => {
       [],
     ],
     ['anything for getAppInfo', { kind: 'any' }, 'installed', [], []],
-  ])('%s', (_name, spec, answer, problems, notes) => {
-    const result = checkAnswer(call(encodeSuccess(answer)), spec);
+  ])('%s', (_name, expected, answer, problems, notes) => {
+    const result = checkAnswer(call(encodeSuccess(answer)), expected);
     expect({ problems: result.problems, notes: result.notes }).toEqual({ problems, notes });
   });
 

@@ -8,7 +8,7 @@ import type { WireMap } from '../channel/wire_values';
 
 export type KeyType = 'int' | 'bytes' | 'bool' | 'string';
 
-export interface KeySpec {
+export interface KeyShape {
   readonly type: KeyType;
   readonly required?: boolean;
   /** Values the module acts on; others pass with a note. */
@@ -16,8 +16,8 @@ export interface KeySpec {
 }
 
 /** `map`: a string-keyed map with these keys; `ignored`: any success; `any`: any value or null. */
-export type AnswerSpec =
-  | { readonly kind: 'map'; readonly keys: { readonly [key: string]: KeySpec } }
+export type AnswerShape =
+  | { readonly kind: 'map'; readonly keys: { readonly [key: string]: KeyShape } }
   | { readonly kind: 'ignored' }
   | { readonly kind: 'any' };
 
@@ -37,24 +37,26 @@ const readers: Record<KeyType, (map: WireMap, key: string) => unknown> = {
 
 function checkKeys(
   map: WireMap,
-  keys: { readonly [key: string]: KeySpec },
+  keys: { readonly [key: string]: KeyShape },
   out: ShapeResult,
 ): void {
-  for (const [key, spec] of Object.entries(keys)) {
+  for (const [key, expected] of Object.entries(keys)) {
     let value: unknown;
     try {
-      value = readers[spec.type](map, key);
+      value = readers[expected.type](map, key);
     } catch (error) {
       out.problems.push((error as Error).message);
       continue;
     }
     if (value === null) {
-      if (spec.required) out.problems.push(`"${key}" is missing`);
+      if (expected.required) out.problems.push(`"${key}" is missing`);
       else out.notes.push(`no "${key}"`);
       continue;
     }
-    if (spec.known && !spec.known.includes(Number(value))) {
-      out.notes.push(`"${key}" ${String(value)}: the module acts only on ${spec.known.join(', ')}`);
+    if (expected.known && !expected.known.includes(Number(value))) {
+      out.notes.push(
+        `"${key}" ${String(value)}: the module acts only on ${expected.known.join(', ')}`,
+      );
     }
   }
   const unknown = [...map.keys()].filter((key) => !(key in keys));
@@ -62,7 +64,7 @@ function checkKeys(
 }
 
 /** Checks one recorded call's reply against what the module relies on. */
-export function checkAnswer(call: TappedCall, spec: AnswerSpec): ShapeResult {
+export function checkAnswer(call: TappedCall, expected: AnswerShape): ShapeResult {
   const out: ShapeResult = { problems: [], notes: [] };
   if (call.reply === undefined) return { ...out, problems: ['no reply'] };
   if (call.reply === null)
@@ -81,7 +83,7 @@ export function checkAnswer(call: TappedCall, spec: AnswerSpec): ShapeResult {
     };
   }
   const result = envelope.result;
-  switch (spec.kind) {
+  switch (expected.kind) {
     case 'any':
       return { ...out, result };
     case 'ignored':
@@ -92,15 +94,15 @@ export function checkAnswer(call: TappedCall, spec: AnswerSpec): ShapeResult {
       return { ...out, result };
     case 'map': {
       if (result === null) {
-        checkKeys(new Map(), spec.keys, out);
+        checkKeys(new Map(), expected.keys, out);
         return { ...out, result };
       }
       const map = asStringMap(result);
       if (!map) return { ...out, result, problems: ['the answer is not a string-keyed map'] };
-      checkKeys(map, spec.keys, out);
+      checkKeys(map, expected.keys, out);
       return { ...out, result };
     }
     default:
-      return spec satisfies never;
+      return expected satisfies never;
   }
 }

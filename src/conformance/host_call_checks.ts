@@ -6,28 +6,28 @@ import { NativePageJumpChannel } from '../channel/nativepage_jump_channel';
 import { RequestChannel } from '../channel/request_channel';
 import { ReportId } from '../channel/report_ids';
 import { ZtXADActionSchema, ZtXADBannerSchema } from '../protobuf/wire_decoders_pb';
-import type { AnswerSpec } from './answer_shape';
+import type { AnswerShape } from './answer_shape';
 
 export interface HostCallCheck {
   /** What sets this case apart, e.g. "id past 2^53". */
   readonly name: string;
   /** Makes exactly one host call through a client. */
   readonly run: () => Promise<unknown>;
-  readonly answer: AnswerSpec;
+  readonly answer: AnswerShape;
   /** Waits longer for answers that wait for a person (the question dialog). */
   readonly timeoutMs?: number;
 }
 
-const dataAnswer: AnswerSpec = {
+const dataAnswer: AnswerShape = {
   kind: 'map',
   keys: { result: { type: 'bytes' }, protoResult: { type: 'int', required: true } },
 };
-const discoverAnswer: AnswerSpec = {
+const discoverAnswer: AnswerShape = {
   kind: 'map',
   keys: { ...dataAnswer.keys, searchKey: { type: 'bytes' } },
 };
-const ignored: AnswerSpec = { kind: 'ignored' };
-const optionalBool: AnswerSpec = { kind: 'map', keys: { result: { type: 'bool' } } };
+const ignored: AnswerShape = { kind: 'ignored' };
+const optionalBool: AnswerShape = { kind: 'map', keys: { result: { type: 'bool' } } };
 
 const beyondInt32 = 2 ** 31;
 const largestId = 2n ** 63n - 1n;
