@@ -1,5 +1,6 @@
 // What stands in for a view whose code is still on its way, or could not be loaded.
 import type { JSX } from 'preact';
+import { CircularProgress } from './circular_progress';
 import { LoadingPage } from './loading_page';
 import { LoadState, loadingTexts } from './load_state';
 import styles from './lazy_view.module.css';
@@ -33,7 +34,7 @@ export function LazyWaiting({ failed, onRetry, testId, meanwhile }: LazyWaitingP
   }
   return (
     <div class={styles.waiting} data-testid={`${testId}-loading`} aria-busy="true">
-      <div class={styles.spinner} role="progressbar" aria-label="加载中" />
+      <CircularProgress />
     </div>
   );
 }

@@ -44,6 +44,7 @@ export class WindowedListState<T extends object> {
   // The first frame builds only what the screen shows; the margins follow once it is painted.
   private _margin = 0;
   private _widen: ReturnType<typeof setTimeout> | null = null;
+  private _redrawQueued = false;
   readonly heights: HeightWatcher;
 
   constructor(
@@ -159,7 +160,6 @@ export class WindowedListState<T extends object> {
 
   // A redraw straight from the size callback would lay out new items within the same frame's
   // observation pass, which the browser reports as a resize loop; one frame later it is calm.
-  private _redrawQueued = false;
   private _redrawNextFrame(): void {
     if (this._redrawQueued) return;
     this._redrawQueued = true;
