@@ -33,6 +33,8 @@ export class FindGamePage {
   jumpTo(listId: bigint): void {
     this.listId = listId;
     NotificationCenter.instance.postNotification(NotificationName.listId, listId);
+    // Until the state exists, the waiting view shows which list is asked for.
+    if (!this._state) this._tellShown();
   }
 
   /** The page's state, once the tab has been shown. */
@@ -52,6 +54,8 @@ export class FindGamePage {
   show(): Promise<void> {
     if (this._state) return Promise.resolve();
     this._failed = false;
+    // The view's code comes alongside the state's, not after it.
+    void FindGamePageBody.preload();
     this._starting ??= stateChunk.load().then(
       ({ FindGamePageState }) => {
         this._state ??= new FindGamePageState(this.listId);
@@ -93,7 +97,12 @@ export function FindGamePageView({ page }: { page: FindGamePage }) {
   }
   if (!current) {
     return (
-      <div data-testid="find-game-page" data-state="waiting" class={styles.waiting}>
+      <div
+        data-testid="find-game-page"
+        data-state="waiting"
+        data-list-id={String(page.listId)}
+        class={styles.waiting}
+      >
         <FindGamePageSkeleton />
       </div>
     );
