@@ -23,6 +23,8 @@ const scrollDistance = 6000;
 // `node bench/feed.browser.mjs scroll` runs one part: paint, scroll or heap.
 const only = process.argv[2];
 const runs = (part) => only === undefined || only === part;
+// BENCH_SIZES=20 measures only the feeds of those lengths.
+const sizes = (process.env.BENCH_SIZES ?? '20,100,200').split(',').map(Number);
 
 await build({
   configFile: join(root, 'vite.sim.config.ts'),
@@ -30,6 +32,8 @@ await build({
   build: {
     outDir,
     emptyOutDir: true,
+    // BENCH_READABLE=1 keeps the code unminified, so profiles name the module's functions.
+    minify: process.env.BENCH_READABLE ? false : undefined,
     rollupOptions: {
       input: {
         host: join(root, 'bench/feed_host.html'),
@@ -159,7 +163,8 @@ if (runs('paint')) {
   table.add('  layout (style and layout)', pick('layout'), { unit: 'ms' });
   table.add('  paint', pick('paint'), { unit: 'ms' });
   table.add('  garbage collection', pick('gc'), { unit: 'ms' });
-  for (const blocks of [100, 200]) {
+  // BENCH_SIZES=20 measures the 20-block feed only.
+  for (const blocks of [100, 200].filter((n) => sizes.includes(n))) {
     const more = [await answerToPaint(blocks), await answerToPaint(blocks)];
     table.add(
       `${blocks} blocks: host answer -> painted, main thread`,
@@ -225,8 +230,6 @@ async function scroll(blocks, wifi) {
 }
 
 const scrolls = {};
-// BENCH_SIZES=20 scrolls only the feeds of those lengths.
-const sizes = (process.env.BENCH_SIZES ?? '20,100,200').split(',').map(Number);
 for (const wifi of runs('scroll') ? [false, true] : []) {
   const path = wifi ? 'Wi-Fi' : 'mobile';
   for (const blocks of sizes) {
