@@ -10,6 +10,8 @@ export interface AnswerProbe {
   paintedAt: number;
   /** Preact's render and commit time after the answer. */
   renderMs: number;
+  /** How many times Preact rendered after the answer. */
+  renders: number;
   /** How many answers of the method arrived so far. */
   answers: number;
   /** The last answer's result bytes, for timing their decode on their own. */
@@ -17,11 +19,15 @@ export interface AnswerProbe {
 }
 
 /** Watches answers to `method`; `ready` tells when the page shows what they brought. */
-export function installAnswerProbe(method: string, ready: () => boolean): AnswerProbe {
+export function installAnswerProbe(
+  method: string,
+  ready: (probe: AnswerProbe) => boolean,
+): AnswerProbe {
   const probe: AnswerProbe = {
     answeredAt: 0,
     paintedAt: 0,
     renderMs: 0,
+    renders: 0,
     answers: 0,
     lastResult: null,
   };
@@ -45,6 +51,7 @@ export function installAnswerProbe(method: string, ready: () => boolean): Answer
       probe.answeredAt = performance.mark('bench-answer').startTime;
       probe.paintedAt = 0;
       probe.renderMs = 0;
+      probe.renders = 0;
       lastFrame = event.data;
       watchPaint();
     },
@@ -66,7 +73,9 @@ export function installAnswerProbe(method: string, ready: () => boolean): Answer
     schedule(() => {
       const start = performance.now();
       run();
-      if (probe.answeredAt > 0) probe.renderMs += performance.now() - start;
+      if (probe.answeredAt === 0) return;
+      probe.renderMs += performance.now() - start;
+      probe.renders += 1;
     });
 
   // Painted: a task posted from the animation callback of the frame that found `ready()` runs
@@ -77,7 +86,7 @@ export function installAnswerProbe(method: string, ready: () => boolean): Answer
   };
   function watchPaint() {
     const check = () => {
-      if (!ready()) {
+      if (!ready(probe)) {
         requestAnimationFrame(check);
         return;
       }

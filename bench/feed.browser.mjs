@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
 import { BenchTable, median } from './bench_report.mjs';
-import { mainThreadSplit, traceCategories } from './trace_split.mjs';
+import { addSplitRows, answerToPaint, openBenchPage, startProfile } from './answer_paint.mjs';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'build/bench-feed');
@@ -36,7 +36,7 @@ await build({
     minify: process.env.BENCH_READABLE ? false : undefined,
     rollupOptions: {
       input: {
-        host: join(root, 'bench/feed_host.html'),
+        host: join(root, 'bench/answer_host.html'),
         module: join(root, 'bench/feed_module.html'),
       },
     },
@@ -55,43 +55,28 @@ const table = new BenchTable(
 );
 
 /** A fresh context (cold caches) showing the bench host with a feed of `blocks`. */
-async function openFeed({ blocks, wifi, hold = false, slowdown = cpuSlowdown }) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-  });
-  // Headless Chromium names no connection type; name the one the host reports.
-  await context.addInitScript(
-    (type) => {
-      if (!location.pathname.endsWith('/feed_module.html')) return;
-      const info = Object.assign(new EventTarget(), { type });
-      Object.defineProperty(navigator, 'connection', { configurable: true, get: () => info });
+function openFeed({ blocks, wifi, hold = false, slowdown = cpuSlowdown }) {
+  return openBenchPage({
+    browser,
+    hostBase: hostServer.base,
+    moduleBase: moduleServer.base,
+    module: 'feed',
+    search: {
+      feed: String(blocks),
+      net: wifi ? '1' : '0',
+      hold: hold ? 'getRecommendPageData' : '',
     },
-    wifi ? 'wifi' : 'cellular',
-  );
-  const page = await context.newPage();
-  const search = new URLSearchParams({
-    feed: String(blocks),
-    net: wifi ? '1' : '0',
-    module: moduleServer.base,
-    hold: hold ? '1' : '0',
+    slowdown,
+    // Headless Chromium names no connection type; name the one the host reports.
+    init: {
+      script: (type) => {
+        if (!location.pathname.endsWith('/feed_module.html')) return;
+        const info = Object.assign(new EventTarget(), { type });
+        Object.defineProperty(navigator, 'connection', { configurable: true, get: () => info });
+      },
+      arg: wifi ? 'wifi' : 'cellular',
+    },
   });
-  await page.goto(`${hostServer.base}/bench/feed_host.html?${search}`);
-  let frame;
-  for (let i = 0; i < 200 && !frame; i++) {
-    frame = page.frames().find((f) => f.url().includes('/feed_module.html'));
-    if (!frame) await page.waitForTimeout(10);
-  }
-  const cdp = await context.newCDPSession(frame);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await cdp.send('Performance.enable');
-  return { context, page, frame, cdp };
-}
-
-async function startProfile(cdp) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
 }
 
 async function metrics(cdp) {
@@ -105,67 +90,20 @@ async function metrics(cdp) {
 }
 
 // --- 1. answer -> painted ----------------------------------------------------------------------
-async function answerToPaint(blocks) {
+async function feedAnswerToPaint(blocks) {
   const { context, page, frame, cdp } = await openFeed({ blocks, wifi: false, hold: true });
-  await page.waitForFunction(() => window.feedBench.held, undefined, { timeout: 60_000 });
-  await page.waitForTimeout(300);
-  // BENCH_PROFILE=file keeps a CPU profile of the module from the answer to the paint.
-  const profile = process.env.BENCH_PROFILE;
-  if (profile) await startProfile(cdp);
-  await browser.startTracing(page, { categories: traceCategories });
-  await page.evaluate(() => window.feedBench.release());
-  await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
-    timeout: 60_000,
-  });
-  const traceText = (await browser.stopTracing()).toString('utf8');
-  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  // BENCH_TRACE=file keeps the last trace, to open in the DevTools performance panel.
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
-  const trace = JSON.parse(traceText);
-  const probe = await frame.evaluate(async () => {
-    const { answerProbe } = window;
-    const { decodeMessage } = window.benchDecode;
-    const times = [];
-    for (let i = 0; i < 5; i++) {
-      const start = performance.now();
-      decodeMessage(answerProbe.lastResult);
-      times.push(performance.now() - start);
-    }
-    times.sort((a, b) => a - b);
-    return { render: answerProbe.renderMs, decode: times[2] };
-  });
+  const split = await answerToPaint({ browser, page, frame, cdp });
   await context.close();
-  const { total, byKind } = mainThreadSplit(trace, 'bench-answer', 'bench-painted');
-  const script = (byKind['script and the rest'] ?? 0) + (byKind['parsing and compiling'] ?? 0);
-  const render = Math.min(probe.render, script);
-  return {
-    total,
-    decode: probe.decode,
-    render,
-    state: Math.max(0, script - render - probe.decode),
-    layout: byKind['style and layout'] ?? 0,
-    paint: byKind.paint ?? 0,
-    gc: byKind['garbage collection'] ?? 0,
-  };
+  return split;
 }
 
 if (runs('paint')) {
   const paints = [];
-  for (let i = 0; i < loads; i++) paints.push(await answerToPaint(20));
-  const pick = (key) => paints.map((p) => p[key]);
-  table.add('20 blocks: host answer -> painted, main thread', pick('total'), {
-    unit: 'ms',
-    max: 50,
-  });
-  table.add('  decode (the answer decoded alone)', pick('decode'), { unit: 'ms' });
-  table.add('  state (other script)', pick('state'), { unit: 'ms' });
-  table.add('  render (Preact render and commit)', pick('render'), { unit: 'ms' });
-  table.add('  layout (style and layout)', pick('layout'), { unit: 'ms' });
-  table.add('  paint', pick('paint'), { unit: 'ms' });
-  table.add('  garbage collection', pick('gc'), { unit: 'ms' });
+  for (let i = 0; i < loads; i++) paints.push(await feedAnswerToPaint(20));
+  addSplitRows(table, '20 blocks', paints, 50);
   // BENCH_SIZES=20 measures the 20-block feed only.
   for (const blocks of [100, 200].filter((n) => sizes.includes(n))) {
-    const more = [await answerToPaint(blocks), await answerToPaint(blocks)];
+    const more = [await feedAnswerToPaint(blocks), await feedAnswerToPaint(blocks)];
     table.add(
       `${blocks} blocks: host answer -> painted, main thread`,
       more.map((p) => p.total),
@@ -291,7 +229,7 @@ if (runs('heap')) {
   };
   const rebuild = async () => {
     const answers = await frame.evaluate(() => window.answerProbe.answers);
-    await page.evaluate(() => window.feedBench.rebuild());
+    await page.evaluate(() => window.benchHost.rebuild());
     await frame.waitForFunction(
       (seen) => window.answerProbe.answers >= seen + 2 && window.answerProbe.paintedAt > 0,
       answers,

@@ -1,0 +1,89 @@
+// The host of the answer-to-paint benches: the simulator's host answering at once, framing one
+// page of the module alone (?page=feed, game_list or bt: bench/<page>_module.html) from another
+// site (?module=<origin>), so that the host's own work runs in another process. ?feed=N sets the
+// feed's length, ?net= the host's network status, ?product= the product; ?hold=<method> keeps
+// the answers to that method back until the driver calls release(), and hold() keeps the next
+// ones back the same way.
+import { buildCatalog } from '../host-sim/catalog/catalog';
+import { HostUiState } from '../host-sim/host_ui_state';
+import { SimHost } from '../host-sim/sim_host';
+import type { ModulePort } from '../host-sim/sim_host';
+import type { SimProduct } from '../host-sim/sim_api';
+import { parseSettings } from '../host-sim/sim_settings';
+import { decodeMethodCall } from '../src/platform/method_codec';
+import { parseFrame } from '../src/platform/transport';
+import type { BridgeFrame } from '../src/platform/transport';
+
+const params = new URLSearchParams(location.search);
+const moduleOrigin = params.get('module') ?? location.origin;
+const modulePage = params.get('page') ?? 'feed';
+const heldMethod = params.get('hold') ?? '';
+for (const own of ['module', 'page', 'hold']) params.delete(own);
+const { settings } = parseSettings(params.toString());
+const started = performance.now();
+const clock = () => Math.round(performance.now() - started);
+const catalog = buildCatalog({
+  seed: settings.seed,
+  now: Date.now(),
+  mediaBase: new URL('../host-sim/media/', location.href).href,
+  feedBlocks: settings.feedBlocks ?? 20,
+});
+
+const host = new SimHost(catalog, settings, new HostUiState(clock), clock);
+const frame = document.createElement('iframe');
+frame.allow = 'autoplay';
+const moduleUrl = new URL(`/bench/${modulePage}_module.html`, moduleOrigin);
+
+// Every answer that came while holding, in order.
+const held: BridgeFrame[] = [];
+let holding = heldMethod !== '';
+const heldCalls = new Set<number>();
+const bench = {
+  get held() {
+    return held.length > 0;
+  },
+  /** Keeps the next answer to the method back as well. */
+  hold() {
+    holding = true;
+  },
+  release() {
+    holding = false;
+    for (const bridgeFrame of held.splice(0)) send(bridgeFrame);
+  },
+  /** A configuration update from the host (the feed loads again, twice). */
+  rebuild(product: SimProduct = 0) {
+    host.setProduct(product);
+  },
+};
+(window as unknown as { benchHost: typeof bench }).benchHost = bench;
+
+const send = (bridgeFrame: BridgeFrame) =>
+  frame.contentWindow?.postMessage(bridgeFrame, moduleUrl.origin);
+const port: ModulePort = {
+  post: (bridgeFrame) => {
+    if (bridgeFrame.t === 'r' && heldCalls.delete(bridgeFrame.id) && holding) {
+      held.push(bridgeFrame);
+      return;
+    }
+    send(bridgeFrame);
+  },
+};
+window.addEventListener('message', (event) => {
+  if (event.source !== frame.contentWindow) return;
+  try {
+    const bridgeFrame = parseFrame(event.data);
+    // The probe in the module learns which calls are whose.
+    if (bridgeFrame.t === 'c' && bridgeFrame.d) {
+      const method = decodeMethodCall(bridgeFrame.d).method;
+      if (method === heldMethod) heldCalls.add(bridgeFrame.id);
+      frame.contentWindow?.postMessage({ benchCall: method, id: bridgeFrame.id }, moduleUrl.origin);
+    }
+  } catch {
+    // the host reports malformed frames itself
+  }
+  host.receive(event.data);
+});
+
+void host.attach(port);
+frame.src = moduleUrl.href;
+document.body.append(frame);

@@ -1,0 +1,113 @@
+// Host answer -> painted on a bench page whose host holds the answer back (answer_host.ts with
+// ?hold=<method>, page_probe.ts in the module): main-thread time only, from a Chromium trace,
+// split into decode, state, render, layout and paint.
+//   const split = await answerToPaint({ browser, page, frame, cdp, keep: 'bt-cold' });
+//   addSplitRows(table, 'BT page, cold', splits, 50);
+// BENCH_PROFILE=file keeps a CPU profile of the module over that time, BENCH_TRACE=file the
+// trace (to open in the DevTools performance panel); `keep` names the copy, file.<keep>.
+import { writeFileSync } from 'node:fs';
+import { mainThreadSplit, traceCategories } from './trace_split.mjs';
+
+/**
+ * A fresh context (cold caches) at 375 x 812, DPR 3, showing the bench host framing
+ * bench/<module>_module.html from the module's server, the module's CPU slowed `slowdown` times.
+ * `init` runs in every frame before its scripts. Returns the host's page, the module's frame and
+ * a CDP session on it.
+ */
+export async function openBenchPage({
+  browser,
+  hostBase,
+  moduleBase,
+  module,
+  search,
+  slowdown,
+  init,
+}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+  });
+  if (init) await context.addInitScript(init.script, init.arg);
+  const page = await context.newPage();
+  const query = new URLSearchParams({ ...search, module: moduleBase, page: module });
+  await page.goto(`${hostBase}/bench/answer_host.html?${query}`);
+  const path = `/bench/${module}_module.html`;
+  let frame;
+  for (let i = 0; i < 200 && !frame; i++) {
+    frame = page.frames().find((f) => f.url().includes(path));
+    if (!frame) await page.waitForTimeout(10);
+  }
+  const cdp = await context.newCDPSession(frame);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await cdp.send('Performance.enable');
+  return { context, page, frame, cdp };
+}
+
+const keptAs = (file, keep) => (keep ? `${file}.${keep}` : file);
+
+export async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/**
+ * Releases the held answer once the page has settled and times it to the frame that shows it.
+ * `frame` is the module's frame, `cdp` a session on it; `page` the host's page.
+ */
+export async function answerToPaint({ browser, page, frame, cdp, keep }) {
+  await page.waitForFunction(() => window.benchHost.held, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  const answers = await frame.evaluate(() => window.answerProbe.answers);
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) await startProfile(cdp);
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.evaluate(() => window.benchHost.release());
+  await frame.waitForFunction(
+    (seen) => window.answerProbe.answers > seen && window.answerProbe.paintedAt > 0,
+    answers,
+    { timeout: 60_000 },
+  );
+  const traceText = (await browser.stopTracing()).toString('utf8');
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(keptAs(profile, keep), JSON.stringify(taken));
+  }
+  if (process.env.BENCH_TRACE) writeFileSync(keptAs(process.env.BENCH_TRACE, keep), traceText);
+  const probe = await frame.evaluate(() => {
+    const { answerProbe } = window;
+    const { decodeMessage } = window.benchDecode;
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      decodeMessage(answerProbe.lastResult);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return { render: answerProbe.renderMs, decode: times[2] };
+  });
+  const { total, byKind } = mainThreadSplit(JSON.parse(traceText), 'bench-answer', 'bench-painted');
+  const script = (byKind['script and the rest'] ?? 0) + (byKind['parsing and compiling'] ?? 0);
+  const render = Math.min(probe.render, script);
+  return {
+    total,
+    decode: probe.decode,
+    render,
+    state: Math.max(0, script - render - probe.decode),
+    layout: byKind['style and layout'] ?? 0,
+    paint: byKind.paint ?? 0,
+    gc: byKind['garbage collection'] ?? 0,
+  };
+}
+
+/** The figure (with its budget) and its split, one row each. */
+export function addSplitRows(table, label, splits, max) {
+  const pick = (key) => splits.map((split) => split[key]);
+  table.add(`${label}: host answer -> painted, main thread`, pick('total'), { unit: 'ms', max });
+  table.add('  decode (the answer decoded alone)', pick('decode'), { unit: 'ms' });
+  table.add('  state (other script)', pick('state'), { unit: 'ms' });
+  table.add('  render (Preact render and commit)', pick('render'), { unit: 'ms' });
+  table.add('  layout (style and layout)', pick('layout'), { unit: 'ms' });
+  table.add('  paint', pick('paint'), { unit: 'ms' });
+  table.add('  garbage collection', pick('gc'), { unit: 'ms' });
+}
