@@ -6,7 +6,7 @@
 // BENCH_PROFILE=file keeps a CPU profile of the module over that time, BENCH_TRACE=file the
 // trace (to open in the DevTools performance panel); `keep` names the copy, file.<keep>.
 import { writeFileSync } from 'node:fs';
-import { mainThreadSplit, traceCategories } from './trace_split.mjs';
+import { mainThreadSplit, threadSplit, traceCategories } from './trace_split.mjs';
 
 /**
  * A fresh context (cold caches) at 375 x 812, DPR 3, showing the bench host framing
@@ -59,6 +59,8 @@ export async function answerToPaint({ browser, page, frame, cdp, keep }) {
   await page.waitForFunction(() => window.benchHost.held, undefined, { timeout: 60_000 });
   await page.waitForTimeout(300);
   const answers = await frame.evaluate(() => window.answerProbe.answers);
+  // Playwright's own script enters the frame with its first wait; not inside the window.
+  await frame.waitForFunction(() => true);
   const profile = process.env.BENCH_PROFILE;
   if (profile) await startProfile(cdp);
   await browser.startTracing(page, { categories: traceCategories });
@@ -74,7 +76,7 @@ export async function answerToPaint({ browser, page, frame, cdp, keep }) {
     writeFileSync(keptAs(profile, keep), JSON.stringify(taken));
   }
   if (process.env.BENCH_TRACE) writeFileSync(keptAs(process.env.BENCH_TRACE, keep), traceText);
-  const probe = await frame.evaluate(() => {
+  const decode = await frame.evaluate(() => {
     const { answerProbe } = window;
     const { decodeMessage } = window.benchDecode;
     const times = [];
@@ -84,20 +86,68 @@ export async function answerToPaint({ browser, page, frame, cdp, keep }) {
       times.push(performance.now() - start);
     }
     times.sort((a, b) => a - b);
-    return { render: answerProbe.renderMs, decode: times[2] };
+    return times[2];
   });
-  const { total, byKind } = mainThreadSplit(JSON.parse(traceText), 'bench-answer', 'bench-painted');
-  const script = (byKind['script and the rest'] ?? 0) + (byKind['parsing and compiling'] ?? 0);
-  const render = Math.min(probe.render, script);
+  const trace = JSON.parse(traceText);
+  const end = markFrameEnd(trace);
+  const { total, byKind } = mainThreadSplit(trace, 'bench-answer', end);
+  const script = scriptOf(byKind);
+  const render = Math.min(renderScript(trace, 'bench-answer', end), script);
   return {
     total,
-    decode: probe.decode,
+    decode,
     render,
-    state: Math.max(0, script - render - probe.decode),
+    state: Math.max(0, script - render - decode),
     layout: byKind['style and layout'] ?? 0,
     paint: byKind.paint ?? 0,
     gc: byKind['garbage collection'] ?? 0,
   };
+}
+
+const scriptOf = (byKind) =>
+  (byKind['script and the rest'] ?? 0) + (byKind['parsing and compiling'] ?? 0);
+
+/** Script time inside Preact's renders between two marks (the layout they force left out). */
+function renderScript(trace, from, to) {
+  const events = trace.traceEvents ?? trace;
+  const marks = (name) => events.filter((e) => e.name === name && e.cat?.includes('user_timing'));
+  const start = marks(from).at(-1);
+  const end = marks(to).at(-1);
+  const inWindow = (e) =>
+    e.pid === start.pid && e.tid === start.tid && e.ts >= start.ts && e.ts <= end.ts;
+  const ends = marks('bench-render-end').filter(inWindow);
+  let sum = 0;
+  for (const begin of marks('bench-render-start').filter(inWindow)) {
+    const finish = ends.find((e) => e.ts >= begin.ts);
+    if (!finish) break;
+    const span = { pid: start.pid, tid: start.tid, from: begin.ts, to: finish.ts };
+    sum += scriptOf(threadSplit(events, span).byKind);
+  }
+  return sum;
+}
+
+/**
+ * Marks the end of the task of the frame that found the page showing the answer (its style,
+ * layout and paint); returns the mark's name. The probe's own paint mark comes a task later,
+ * after whatever else was queued by then.
+ */
+function markFrameEnd(trace) {
+  const events = trace.traceEvents ?? trace;
+  const ready = events.filter((e) => e.name === 'bench-ready' && e.cat?.includes('user_timing'));
+  const mark = ready.at(-1);
+  const task = events.find(
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      e.pid === mark?.pid &&
+      e.tid === mark?.tid &&
+      e.ts <= mark.ts &&
+      e.ts + e.dur >= mark.ts,
+  );
+  if (!task) return 'bench-painted';
+  const end = { ...mark, name: 'bench-frame-end', ts: task.ts + task.dur };
+  events.push(end);
+  return end.name;
 }
 
 /** The figure (with its budget) and its split, one row each. */

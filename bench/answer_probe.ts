@@ -71,10 +71,11 @@ export function installAnswerProbe(
     options.debounceRendering ?? ((run: () => void) => void Promise.resolve().then(run));
   options.debounceRendering = (run) =>
     schedule(() => {
-      const start = performance.now();
+      if (probe.answeredAt === 0) return run();
+      // The marks let the trace tell the render's own script from the layout it forces.
+      const start = performance.mark('bench-render-start').startTime;
       run();
-      if (probe.answeredAt === 0) return;
-      probe.renderMs += performance.now() - start;
+      probe.renderMs += performance.mark('bench-render-end').startTime - start;
       probe.renders += 1;
     });
 
@@ -90,6 +91,8 @@ export function installAnswerProbe(
         requestAnimationFrame(check);
         return;
       }
+      // The trace ends the answer's work with the task of this frame.
+      performance.mark('bench-ready');
       channel.port2.postMessage(0);
     };
     requestAnimationFrame(check);

@@ -38,15 +38,20 @@ export function mainThreadSplit(trace, from, to) {
   const start = marks(from).at(-1);
   const end = marks(to).at(-1);
   if (!start || !end) throw new Error(`trace lacks the marks ${from} / ${to}`);
+  return threadSplit(events, { pid: start.pid, tid: start.tid, from: start.ts, to: end.ts });
+}
+
+/** The same split of one thread's events between two trace times (µs). */
+export function threadSplit(events, { pid, tid, from, to }) {
   const inWindow = events
     .filter(
       (e) =>
-        e.pid === start.pid &&
-        e.tid === start.tid &&
+        e.pid === pid &&
+        e.tid === tid &&
         e.ph === 'X' &&
         typeof e.dur === 'number' &&
-        e.ts + e.dur > start.ts &&
-        e.ts < end.ts,
+        e.ts + e.dur > from &&
+        e.ts < to,
     )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   // A stack of open events: each event's time less that of its children is its own.
@@ -57,7 +62,7 @@ export function mainThreadSplit(trace, from, to) {
     const self = clip(event) - event.childTime;
     byKind[event.kind] = (byKind[event.kind] ?? 0) + self / 1000;
   };
-  const clip = (e) => Math.min(e.ts + e.dur, end.ts) - Math.max(e.ts, start.ts);
+  const clip = (e) => Math.min(e.ts + e.dur, to) - Math.max(e.ts, from);
   for (const e of inWindow) {
     while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) close(stack.pop());
     const node = { ts: e.ts, dur: e.dur, kind: kindOf(e.name), childTime: 0 };
