@@ -28,6 +28,14 @@ describe('tag text colours that stay readable', () => {
     expect(readableOn(text, background)).toBe(text >>> 0);
   });
 
+  it('answers each pair of colours for itself, however often either was asked for', () => {
+    const grey = 0xff979ca5;
+    const deepened = readableOn(grey, 0xfff2f5f8);
+    expect(readableOn(grey, 0xff303030)).toBe(grey >>> 0);
+    expect(readableOn(grey, 0xfff2f5f8)).toBe(deepened);
+    expect(deepened).not.toBe(grey >>> 0);
+  });
+
   it('measures black on white as 21 and a colour on itself as 1', () => {
     expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21);
     expect(contrastRatio(0xff8a9099, 0xff8a9099)).toBe(1);

@@ -26,12 +26,27 @@ export function contrastRatio(a: number, b: number): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+// Every card of a list asks for the same few tag colours; the search below runs once per pair.
+const readable = new Map<string, number>();
+const readableLimit = 1000;
+
 /**
  * `text` darkened in steps until small text of it reads on `background`; unchanged when it
  * already does, or when the background is too dark for darker text to help.
  * @example readableOn(0xffc2892b, 0xfffbf3e4) // a deeper amber on the pale amber chip
  */
 export function readableOn(text: number, background: number): number {
+  const key = `${text >>> 0} ${background >>> 0}`;
+  let shown = readable.get(key);
+  if (shown === undefined) {
+    shown = deepened(text, background);
+    if (readable.size >= readableLimit) readable.clear();
+    readable.set(key, shown);
+  }
+  return shown;
+}
+
+function deepened(text: number, background: number): number {
   if (contrastRatio(text, background) >= smallTextContrast) return text >>> 0;
   if (contrastRatio(0xff000000, background) < smallTextContrast) return text >>> 0;
   const alpha = text & 0xff000000;

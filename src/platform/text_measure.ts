@@ -37,15 +37,30 @@ function estimate(text: string, style: TextStyle): TextSize {
   return { width: ems * style.fontSize, height: style.fontSize * 1.2 };
 }
 
+// Tag rows measure the same few texts on every card: each is measured once per font, and the
+// canvas's font (which it parses at every assignment) is set only when it changes.
+const measured = new Map<string, TextSize>();
+const measuredLimit = 1000;
+let contextFont = '';
+
 const canvasMeasurer: TextMeasurer = (text, style) => {
   const ctx = canvasContext();
   if (!ctx) return estimate(text, style);
-  ctx.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? defaultFontFamily}`;
+  const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? defaultFontFamily}`;
+  const key = `${font}\n${text}`;
+  const known = measured.get(key);
+  if (known) return { ...known };
+  if (font !== contextFont) {
+    ctx.font = font;
+    contextFont = font;
+  }
   const metrics = ctx.measureText(text);
   const ascent = metrics.fontBoundingBoxAscent;
   const descent = metrics.fontBoundingBoxDescent;
   const height =
     Number.isFinite(ascent) && Number.isFinite(descent) ? ascent + descent : style.fontSize * 1.2;
+  if (measured.size >= measuredLimit) measured.clear();
+  measured.set(key, { width: metrics.width, height });
   return { width: metrics.width, height };
 };
 
