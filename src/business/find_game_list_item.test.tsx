@@ -1,5 +1,6 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
+import type { ComponentProps } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextMeasurer } from '../platform/text_measure';
 import { ZtXSoftDataSchema, type ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
@@ -24,7 +25,7 @@ const game = (init: GameInit = {}) =>
     }),
   );
 
-function card(props: Partial<Parameters<typeof FindGameListItem>[0]> = {}) {
+function card(props: Partial<ComponentProps<typeof FindGameListItem>> = {}) {
   const onTap = vi.fn();
   const view = render(
     <FindGameListItem

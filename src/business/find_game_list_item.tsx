@@ -1,5 +1,5 @@
 // One game card of the game list: icon, title, tags, badge, category and opening line.
-import { memo } from 'preact/compat';
+import { Component } from 'preact';
 import { CommonImageView } from '../component/common_image_view';
 import { DiscountBadge } from '../component/discount_badge';
 import { convertToSeverTime } from '../component/game_card_format';
@@ -23,15 +23,7 @@ interface Props {
   onTap: (item: GameListItem) => void;
 }
 
-function FindGameListItemView({
-  item,
-  position,
-  top,
-  rankList,
-  screenWidth,
-  useDataColors,
-  onTap,
-}: Props) {
+function cardView({ item, position, top, rankList, screenWidth, useDataColors, onTap }: Props) {
   // One console line for every card that is built.
   console.log(convertToSeverTime(item.data));
   const badge = item.tagType !== 0;
@@ -92,4 +84,15 @@ function FindGameListItemView({
   );
 }
 
-export const FindGameListItem = memo(FindGameListItemView);
+// The same props (the same game in the same place) keep the card as it was built. Written out
+// rather than taken from preact/compat, whose hooks would then rework every element of the module.
+export class FindGameListItem extends Component<Props> {
+  override shouldComponentUpdate(next: Props): boolean {
+    const now = this.props;
+    return (Object.keys(next) as (keyof Props)[]).some((key) => next[key] !== now[key]);
+  }
+
+  override render() {
+    return cardView(this.props);
+  }
+}
