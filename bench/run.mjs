@@ -3,7 +3,9 @@
 //   npm run bench -- feed    only those whose file name contains "feed"
 // A new scenario is one more bench/<name>.browser.mjs that exits non-zero on a missed budget:
 // bench_report.mjs prints its figures with spread and budget, answer_probe.ts (loaded before
-// the page) notes a host answer and the paint that shows it, trace_split.mjs splits that time.
+// the page) notes a host answer and the paint that shows it, trace_split.mjs splits that time,
+// answer_paint.mjs times one held answer of a page framed by answer_host.ts (the feed, and the
+// find-games list and BT page in page_answer.browser.mjs).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
