@@ -108,6 +108,9 @@ async function metrics(cdp) {
 async function answerToPaint(blocks) {
   const { context, page, frame, cdp } = await openFeed({ blocks, wifi: false, hold: true });
   await page.waitForFunction(() => window.feedBench.held, undefined, { timeout: 60_000 });
+  // Playwright's own script in the frame is set up now, and it polls on a timer, not every
+  // frame: neither lands on the measured main thread.
+  await frame.waitForFunction(() => true);
   await page.waitForTimeout(300);
   // BENCH_PROFILE=file keeps a CPU profile of the module from the answer to the paint.
   const profile = process.env.BENCH_PROFILE;
@@ -116,6 +119,7 @@ async function answerToPaint(blocks) {
   await page.evaluate(() => window.feedBench.release());
   await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
     timeout: 60_000,
+    polling: 250,
   });
   const traceText = (await browser.stopTracing()).toString('utf8');
   if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
