@@ -48,6 +48,12 @@ const bench = {
   rebuild() {
     host.setProduct(0);
   },
+  /** The next feed answers bring other blocks at every place, as after a day's changes. */
+  changeFeed() {
+    const blocks = catalog.recommendRes.recommendData;
+    blocks.push(...blocks.splice(0, 3));
+    blocks.forEach((block, index) => (block.index = index));
+  },
 };
 (window as unknown as { feedBench: typeof bench }).feedBench = bench;
 
