@@ -6,6 +6,7 @@
 // ones back the same way.
 import { buildCatalog } from '../host-sim/catalog/catalog';
 import { HostUiState } from '../host-sim/host_ui_state';
+import { postFrame } from '../host-sim/post_frame';
 import { SimHost } from '../host-sim/sim_host';
 import type { ModulePort } from '../host-sim/sim_host';
 import type { SimProduct } from '../host-sim/sim_api';
@@ -54,11 +55,17 @@ const bench = {
   rebuild(product: SimProduct = 0) {
     host.setProduct(product);
   },
+  /** The next feed answers bring other blocks at every place, as after a day's changes. */
+  changeFeed() {
+    const blocks = catalog.recommendRes.recommendData;
+    blocks.push(...blocks.splice(0, 3));
+    blocks.forEach((block, index) => (block.index = index));
+  },
 };
 (window as unknown as { benchHost: typeof bench }).benchHost = bench;
 
 const send = (bridgeFrame: BridgeFrame) =>
-  frame.contentWindow?.postMessage(bridgeFrame, moduleUrl.origin);
+  postFrame(frame.contentWindow, bridgeFrame, moduleUrl.origin);
 const port: ModulePort = {
   post: (bridgeFrame) => {
     if (bridgeFrame.t === 'r' && heldCalls.delete(bridgeFrame.id) && holding) {

@@ -2,7 +2,7 @@
 // ?hold=<method>, page_probe.ts in the module): main-thread time only, from a Chromium trace,
 // split into decode, state, render, layout and paint.
 //   const split = await answerToPaint({ browser, page, frame, cdp, keep: 'bt-cold' });
-//   addSplitRows(table, 'BT page, cold', splits, 50);
+//   addSplitRows(table, 'BT page: host answer -> painted, cold', splits, 50);
 // BENCH_PROFILE=file keeps a CPU profile of the module over that time, BENCH_TRACE=file the
 // trace (to open in the DevTools performance panel); `keep` names the copy, file.<keep>.
 import { writeFileSync } from 'node:fs';
@@ -51,31 +51,53 @@ export async function startProfile(cdp) {
   await cdp.send('Profiler.start');
 }
 
-/**
- * Releases the held answer once the page has settled and times it to the frame that shows it.
- * `frame` is the module's frame, `cdp` a session on it; `page` the host's page.
- */
-export async function answerToPaint({ browser, page, frame, cdp, keep }) {
-  await page.waitForFunction(() => window.benchHost.held, undefined, { timeout: 60_000 });
-  await page.waitForTimeout(300);
-  const answers = await frame.evaluate(() => window.answerProbe.answers);
-  // Playwright's own script enters the frame with its first wait; not inside the window.
-  await frame.waitForFunction(() => true);
+/** Waits until the probe saw more than `seen` answers and the frame that shows the last one. */
+export const painted = (frame, seen) =>
+  frame.waitForFunction(
+    (before) => window.answerProbe.answers > before && window.answerProbe.paintedAt > 0,
+    seen,
+    // On a timer, not every frame: Playwright's polling stays off the measured frames.
+    { timeout: 60_000, polling: 250 },
+  );
+
+/** Runs `act` under a trace (and a CPU profile with BENCH_PROFILE); returns the trace's text. */
+export async function traced({ browser, page, cdp, keep }, act) {
   const profile = process.env.BENCH_PROFILE;
   if (profile) await startProfile(cdp);
   await browser.startTracing(page, { categories: traceCategories });
-  await page.evaluate(() => window.benchHost.release());
-  await frame.waitForFunction(
-    (seen) => window.answerProbe.answers > seen && window.answerProbe.paintedAt > 0,
-    answers,
-    { timeout: 60_000 },
-  );
+  await act();
   const traceText = (await browser.stopTracing()).toString('utf8');
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     writeFileSync(keptAs(profile, keep), JSON.stringify(taken));
   }
   if (process.env.BENCH_TRACE) writeFileSync(keptAs(process.env.BENCH_TRACE, keep), traceText);
+  return traceText;
+}
+
+/**
+ * Releases the held answer once the page has settled and times it to the frame that shows it.
+ * `frame` is the module's frame, `cdp` a session on it; `page` the host's page.
+ */
+export async function answerToPaint({ browser, page, frame, cdp, keep }) {
+  await page.waitForFunction(() => window.benchHost.held, undefined, { timeout: 60_000 });
+  // Playwright's own script enters the frame with its first wait; not inside the window.
+  await frame.waitForFunction(() => true);
+  await page.waitForTimeout(300);
+  const answers = await frame.evaluate(() => window.answerProbe.answers);
+  const traceText = await traced({ browser, page, cdp, keep }, async () => {
+    await page.evaluate(() => window.benchHost.release());
+    await painted(frame, answers);
+  });
+  return splitOf(frame, traceText);
+}
+
+/**
+ * The last answer's main-thread time to the frame that showed it, from the trace: decode (the
+ * answer decoded again on its own), render (Preact's own script), state (the rest of the
+ * script), layout, paint and garbage collection.
+ */
+export async function splitOf(frame, traceText) {
   const decode = await frame.evaluate(() => {
     const { answerProbe } = window;
     const { decodeMessage } = window.benchDecode;
@@ -150,10 +172,10 @@ function markFrameEnd(trace) {
   return end.name;
 }
 
-/** The figure (with its budget) and its split, one row each. */
+/** The figure named `label` (with its budget) and its split, one row each. */
 export function addSplitRows(table, label, splits, max) {
   const pick = (key) => splits.map((split) => split[key]);
-  table.add(`${label}: host answer -> painted, main thread`, pick('total'), { unit: 'ms', max });
+  table.add(label, pick('total'), { unit: 'ms', max });
   table.add('  decode (the answer decoded alone)', pick('decode'), { unit: 'ms' });
   table.add('  state (other script)', pick('state'), { unit: 'ms' });
   table.add('  render (Preact render and commit)', pick('render'), { unit: 'ms' });

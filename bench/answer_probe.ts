@@ -16,6 +16,8 @@ export interface AnswerProbe {
   answers: number;
   /** The last answer's result bytes, for timing their decode on their own. */
   lastResult: Uint8Array | null;
+  /** Whether the page shows what the answers brought; a driver may swap it before a reload. */
+  ready: (probe: AnswerProbe) => boolean;
 }
 
 /** Watches answers to `method`; `ready` tells when the page shows what they brought. */
@@ -30,6 +32,7 @@ export function installAnswerProbe(
     renders: 0,
     answers: 0,
     lastResult: null,
+    ready,
   };
   (window as unknown as { answerProbe: AnswerProbe }).answerProbe = probe;
   const callIds = new Set<number>();
@@ -87,7 +90,7 @@ export function installAnswerProbe(
   };
   function watchPaint() {
     const check = () => {
-      if (!ready(probe)) {
+      if (!probe.ready(probe)) {
         requestAnimationFrame(check);
         return;
       }

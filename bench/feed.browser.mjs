@@ -12,7 +12,15 @@ import { chromium } from 'playwright-core';
 import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
 import { BenchTable, median } from './bench_report.mjs';
-import { addSplitRows, answerToPaint, openBenchPage, startProfile } from './answer_paint.mjs';
+import {
+  addSplitRows,
+  answerToPaint,
+  openBenchPage,
+  painted,
+  splitOf,
+  startProfile,
+  traced,
+} from './answer_paint.mjs';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'build/bench-feed');
@@ -90,26 +98,61 @@ async function metrics(cdp) {
 }
 
 // --- 1. answer -> painted ----------------------------------------------------------------------
-async function feedAnswerToPaint(blocks) {
-  const { context, page, frame, cdp } = await openFeed({ blocks, wifi: false, hold: true });
-  const split = await answerToPaint({ browser, page, frame, cdp });
+/**
+ * Cold: the first feed answer of a fresh start. Warm: then the feed pulled to refresh onto
+ * other blocks at every place, on code that has run once.
+ */
+async function feedAnswerToPaint(blocks, { warm = false } = {}) {
+  const opened = await openFeed({ blocks, wifi: false, hold: true });
+  const { context, page, frame } = opened;
+  const cold = await answerToPaint({ browser, ...opened, keep: 'cold' });
+  if (!warm) {
+    await context.close();
+    return { cold };
+  }
+  await page.evaluate(() => window.benchHost.changeFeed());
+  const seen = await frame.evaluate(() => {
+    const shown = () => document.querySelector('[data-slot="2"]')?.textContent ?? '';
+    const before = shown();
+    window.answerProbe.ready = () => shown() !== before;
+    return window.answerProbe.answers;
+  });
+  await frame.waitForTimeout(1500);
+  const box = await frame.locator('[data-testid="recommend-list"]').boundingBox();
+  const warmTrace = await traced({ browser, ...opened, keep: 'warm' }, async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
+    await page.mouse.up();
+    await painted(frame, seen);
+  });
+  const warmSplit = await splitOf(frame, warmTrace);
   await context.close();
-  return split;
+  return { cold, warm: warmSplit };
 }
 
 if (runs('paint')) {
   const paints = [];
-  for (let i = 0; i < loads; i++) paints.push(await feedAnswerToPaint(20));
-  addSplitRows(table, '20 blocks', paints, 50);
+  for (let i = 0; i < loads; i++) paints.push(await feedAnswerToPaint(20, { warm: true }));
+  addSplitRows(
+    table,
+    '20 blocks: host answer -> painted, main thread, cold start',
+    paints.map((p) => p.cold),
+    50,
+  );
+  addSplitRows(
+    table,
+    '20 blocks: the same after a pull to refresh onto a changed feed (warm)',
+    paints.map((p) => p.warm),
+    50,
+  );
   // BENCH_SIZES=20 measures the 20-block feed only.
   for (const blocks of [100, 200].filter((n) => sizes.includes(n))) {
     const more = [await feedAnswerToPaint(blocks), await feedAnswerToPaint(blocks)];
     table.add(
-      `${blocks} blocks: host answer -> painted, main thread`,
-      more.map((p) => p.total),
-      {
-        unit: 'ms',
-      },
+      `${blocks} blocks: host answer -> painted, main thread, cold start`,
+      more.map((p) => p.cold.total),
+      { unit: 'ms' },
     );
   }
 }

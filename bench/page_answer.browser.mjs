@@ -98,13 +98,13 @@ for (const name of Object.keys(scenarios).filter((key) => only === undefined || 
   const { label } = scenarios[name];
   addSplitRows(
     table,
-    `${label}, cold`,
+    `${label}, cold: host answer -> painted, main thread`,
     runs.map((run) => run.cold),
     budgetMs,
   );
   addSplitRows(
     table,
-    `${label}, warm (again on the page shown)`,
+    `${label}, warm (again on the page shown): host answer -> painted, main thread`,
     runs.map((run) => run.warm),
     budgetMs,
   );
