@@ -1,5 +1,5 @@
 // The host of the answer-to-paint benches: the simulator's host answering at once, framing one
-// page of the module alone (?page=feed, game_list or bt: bench/<page>_module.html) from another
+// page of the module alone (?page=feed, game_list or bt: bench/page_module.html) from another
 // site (?module=<origin>), so that the host's own work runs in another process. ?feed=N sets the
 // feed's length, ?net= the host's network status, ?product= the product; ?hold=<method> keeps
 // the answers to that method back until the driver calls release(), and hold() keeps the next
@@ -33,7 +33,7 @@ const catalog = buildCatalog({
 const host = new SimHost(catalog, settings, new HostUiState(clock), clock);
 const frame = document.createElement('iframe');
 frame.allow = 'autoplay';
-const moduleUrl = new URL(`/bench/${modulePage}_module.html`, moduleOrigin);
+const moduleUrl = new URL(`/bench/page_module.html?page=${modulePage}`, moduleOrigin);
 
 // Every answer that came while holding, in order.
 const held: BridgeFrame[] = [];

@@ -1,40 +1,80 @@
 // Host answer -> painted on a bench page whose host holds the answer back (answer_host.ts with
 // ?hold=<method>, page_probe.ts in the module): main-thread time only, from a Chromium trace,
 // split into decode, state, render, layout and paint.
-//   const split = await answerToPaint({ browser, page, frame, cdp, keep: 'bt-cold' });
+//   const bench = await startBench(outDir);
+//   const search = { hold: 'getBTHomePageData' };
+//   const opened = await openBenchPage({ bench, page: 'bt', search, slowdown: 4 });
+//   const split = await answerToPaint({ browser: bench.browser, ...opened, keep: 'bt-cold' });
 //   addSplitRows(table, 'BT page: host answer -> painted, cold', splits, 50);
 // BENCH_PROFILE=file keeps a CPU profile of the module over that time, BENCH_TRACE=file the
 // trace (to open in the DevTools performance panel); `keep` names the copy, file.<keep>.
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
 import { mainThreadSplit, threadSplit, traceCategories } from './trace_split.mjs';
+
+const root = join(import.meta.dirname, '..');
+
+/**
+ * Builds the bench host and the module page into `outDir`, serves the host
+ * on 127.0.0.1 and the module on 127.0.0.2 (another site, another process), and starts
+ * Chromium. BENCH_READABLE=1 keeps the code unminified, so profiles name the module's functions.
+ */
+export async function startBench(outDir) {
+  await build({
+    configFile: join(root, 'vite.sim.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: process.env.BENCH_READABLE ? false : undefined,
+      rollupOptions: {
+        input: {
+          host: join(root, 'bench/answer_host.html'),
+          module: join(root, 'bench/page_module.html'),
+        },
+      },
+    },
+  });
+  const resolve = (path) => fileInside(outDir, path);
+  const hostServer = await serveStatic(resolve);
+  const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+  });
+  return {
+    browser,
+    hostBase: hostServer.base,
+    moduleBase: moduleServer.base,
+    async close() {
+      await browser.close();
+      await hostServer.close();
+      await moduleServer.close();
+    },
+  };
+}
 
 /**
  * A fresh context (cold caches) at 375 x 812, DPR 3, showing the bench host framing
- * bench/<module>_module.html from the module's server, the module's CPU slowed `slowdown` times.
- * `init` runs in every frame before its scripts. Returns the host's page, the module's frame and
- * a CDP session on it.
+ * bench/page_module.html?page=<page>, the module's CPU slowed `slowdown` times. `init` runs in
+ * every frame before its scripts. Returns the host's page, the module's frame and a CDP session
+ * on it.
  */
-export async function openBenchPage({
-  browser,
-  hostBase,
-  moduleBase,
-  module,
-  search,
-  slowdown,
-  init,
-}) {
-  const context = await browser.newContext({
+export async function openBenchPage({ bench, page: shown, search, slowdown, init }) {
+  const context = await bench.browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
   });
   if (init) await context.addInitScript(init.script, init.arg);
   const page = await context.newPage();
-  const query = new URLSearchParams({ ...search, module: moduleBase, page: module });
-  await page.goto(`${hostBase}/bench/answer_host.html?${query}`);
-  const path = `/bench/${module}_module.html`;
+  const query = new URLSearchParams({ ...search, module: bench.moduleBase, page: shown });
+  await page.goto(`${bench.hostBase}/bench/answer_host.html?${query}`);
   let frame;
   for (let i = 0; i < 200 && !frame; i++) {
-    frame = page.frames().find((f) => f.url().includes(path));
+    frame = page.frames().find((f) => f.url().includes('/bench/page_module.html'));
     if (!frame) await page.waitForTimeout(10);
   }
   const cdp = await context.newCDPSession(frame);

@@ -8,9 +8,6 @@
 //   node bench/feed.browser.mjs
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
-import { build } from 'vite';
 import { BenchTable, median } from './bench_report.mjs';
 import {
   addSplitRows,
@@ -18,6 +15,7 @@ import {
   openBenchPage,
   painted,
   splitOf,
+  startBench,
   startProfile,
   traced,
 } from './answer_paint.mjs';
@@ -34,30 +32,8 @@ const runs = (part) => only === undefined || only === part;
 // BENCH_SIZES=20 measures only the feeds of those lengths.
 const sizes = (process.env.BENCH_SIZES ?? '20,100,200').split(',').map(Number);
 
-await build({
-  configFile: join(root, 'vite.sim.config.ts'),
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    // BENCH_READABLE=1 keeps the code unminified, so profiles name the module's functions.
-    minify: process.env.BENCH_READABLE ? false : undefined,
-    rollupOptions: {
-      input: {
-        host: join(root, 'bench/answer_host.html'),
-        module: join(root, 'bench/feed_module.html'),
-      },
-    },
-  },
-});
-
-const resolve = (path) => fileInside(outDir, path);
-const hostServer = await serveStatic(resolve);
-const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-});
+const bench = await startBench(outDir);
+const { browser } = bench;
 const table = new BenchTable(
   `feed: Chromium at ${cpuSlowdown}x CPU slowdown, 375 x 812 at DPR 3, host on another site`,
 );
@@ -65,10 +41,8 @@ const table = new BenchTable(
 /** A fresh context (cold caches) showing the bench host with a feed of `blocks`. */
 function openFeed({ blocks, wifi, hold = false, slowdown = cpuSlowdown }) {
   return openBenchPage({
-    browser,
-    hostBase: hostServer.base,
-    moduleBase: moduleServer.base,
-    module: 'feed',
+    bench,
+    page: 'feed',
     search: {
       feed: String(blocks),
       net: wifi ? '1' : '0',
@@ -78,7 +52,7 @@ function openFeed({ blocks, wifi, hold = false, slowdown = cpuSlowdown }) {
     // Headless Chromium names no connection type; name the one the host reports.
     init: {
       script: (type) => {
-        if (!location.pathname.endsWith('/feed_module.html')) return;
+        if (!location.pathname.endsWith('/page_module.html')) return;
         const info = Object.assign(new EventTarget(), { type });
         Object.defineProperty(navigator, 'connection', { configurable: true, get: () => info });
       },
@@ -301,8 +275,6 @@ if (runs('heap')) {
   );
 }
 
-await browser.close();
-await hostServer.close();
-await moduleServer.close();
+await bench.close();
 table.print();
 process.exit(table.failed ? 1 : 0);

@@ -9,10 +9,7 @@
 //   node bench/page_answer.browser.mjs [game_list|bt]
 //   BENCH_LOADS=3 BENCH_READABLE=1 BENCH_PROFILE=/tmp/p node bench/page_answer.browser.mjs bt
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
-import { addSplitRows, answerToPaint, openBenchPage } from './answer_paint.mjs';
+import { addSplitRows, answerToPaint, openBenchPage, startBench } from './answer_paint.mjs';
 import { BenchTable } from './bench_report.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -22,31 +19,8 @@ const cpuSlowdown = 4;
 const budgetMs = 50;
 const only = process.argv[2];
 
-await build({
-  configFile: join(root, 'vite.sim.config.ts'),
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    // BENCH_READABLE=1 keeps the code unminified, so profiles name the module's functions.
-    minify: process.env.BENCH_READABLE ? false : undefined,
-    rollupOptions: {
-      input: {
-        host: join(root, 'bench/answer_host.html'),
-        gameList: join(root, 'bench/game_list_module.html'),
-        bt: join(root, 'bench/bt_module.html'),
-      },
-    },
-  },
-});
-
-const resolve = (path) => fileInside(outDir, path);
-const hostServer = await serveStatic(resolve);
-const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-});
+const bench = await startBench(outDir);
+const { browser } = bench;
 const table = new BenchTable(
   `find-games list and BT page: Chromium at ${cpuSlowdown}x CPU slowdown, 375 x 812 at DPR 3, host on another site`,
 );
@@ -73,10 +47,8 @@ const scenarios = {
 async function coldAndWarm(name) {
   const scenario = scenarios[name];
   const opened = await openBenchPage({
-    browser,
-    hostBase: hostServer.base,
-    moduleBase: moduleServer.base,
-    module: name,
+    bench,
+    page: name,
     search: scenario.search,
     slowdown: cpuSlowdown,
   });
@@ -110,8 +82,6 @@ for (const name of Object.keys(scenarios).filter((key) => only === undefined || 
   );
 }
 
-await browser.close();
-await hostServer.close();
-await moduleServer.close();
+await bench.close();
 table.print();
 process.exit(table.failed ? 1 : 0);

@@ -1,5 +1,5 @@
-// The probe of a bench page (named by <html data-bench>): the answer that page is timed from
-// and the frame that shows what it brought.
+// The probe of a bench page (page_module.html?page=...): the answer that page is timed from and
+// the frame that shows what it brought.
 import { decodeMessage } from '../src/protobuf/decode';
 import { ZentuV5DataProtoSchema, ZentuXDataProtoSchema } from '../src/protobuf/wire_decoders_pb';
 import { installAnswerProbe, type AnswerProbe } from './answer_probe';
@@ -37,7 +37,7 @@ const pages = {
   },
 };
 
-const page = pages[document.documentElement.dataset.bench as keyof typeof pages];
+const page = pages[new URLSearchParams(location.search).get('page') as keyof typeof pages];
 installAnswerProbe(page.method, page.ready);
 
 // The driver times the answer's decode on its own with the module's decoder.

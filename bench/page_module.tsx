@@ -1,0 +1,26 @@
+// One page of the module alone, as the discover page shows it (the probe runs before it):
+// ?page=feed (the recommend page), game_list (the find-games tab, shown) or bt (the BT page).
+import { render } from 'preact';
+import '../src/main.css';
+
+const root = document.getElementById('app')!;
+const noJump = () => {};
+
+const pages = {
+  feed: async () => {
+    const { RecommendPage } = await import('../src/business/recommend_page');
+    render(<RecommendPage jumpToFindGameListPageBlock={noJump} />, root);
+  },
+  game_list: async () => {
+    const { FindGamePage, FindGamePageView } = await import('../src/business/find_game_page');
+    const page = new FindGamePage();
+    render(<FindGamePageView page={page} />, root);
+    void page.show();
+  },
+  bt: async () => {
+    const { ZentuBTPage } = await import('../src/business/zentuBT/bt_page');
+    render(<ZentuBTPage jumpToFindGameListPageBlock={noJump} />, root);
+  },
+};
+
+void pages[new URLSearchParams(location.search).get('page') as keyof typeof pages]();
