@@ -1,5 +1,5 @@
 // Loaded before the module in a bench page: notes when the host's answer to one method arrives,
-// how long Preact spends rendering after it, and when the frame showing `ready()` was painted.
+// marks Preact's renders after it, and when the frame showing `ready()` was painted.
 // The driver reads `window.answerProbe`.
 import { options } from 'preact';
 import { decodeEnvelope } from '../src/platform/method_codec';
@@ -8,8 +8,6 @@ import { parseFrame } from '../src/platform/transport';
 export interface AnswerProbe {
   answeredAt: number;
   paintedAt: number;
-  /** Preact's render and commit time after the answer. */
-  renderMs: number;
   /** How many times Preact rendered after the answer. */
   renders: number;
   /** How many answers of the method arrived so far. */
@@ -28,7 +26,6 @@ export function installAnswerProbe(
   const probe: AnswerProbe = {
     answeredAt: 0,
     paintedAt: 0,
-    renderMs: 0,
     renders: 0,
     answers: 0,
     lastResult: null,
@@ -53,7 +50,6 @@ export function installAnswerProbe(
       probe.answers += 1;
       probe.answeredAt = performance.mark('bench-answer').startTime;
       probe.paintedAt = 0;
-      probe.renderMs = 0;
       probe.renders = 0;
       lastFrame = event.data;
       watchPaint();
@@ -76,9 +72,9 @@ export function installAnswerProbe(
     schedule(() => {
       if (probe.answeredAt === 0) return run();
       // The marks let the trace tell the render's own script from the layout it forces.
-      const start = performance.mark('bench-render-start').startTime;
+      performance.mark('bench-render-start');
       run();
-      probe.renderMs += performance.mark('bench-render-end').startTime - start;
+      performance.mark('bench-render-end');
       probe.renders += 1;
     });
 
