@@ -86,13 +86,9 @@ function body(state: FindGameListPageState, wayOn: WayOn | undefined) {
 function GameCards({ state }: { state: FindGameListPageState }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth();
+  const [shown, setShown] = useState<CardWindow>({ first: 0, end: 0 });
   const items = state._items;
   const count = items.length;
-  // The first cards are built with the list, on a guess of the screen's height; the layout
-  // effect below corrects the window once the list has been laid out.
-  const [shown, setShown] = useState<CardWindow>(() =>
-    cardWindow(0, globalThis.innerHeight || 0, count),
-  );
 
   const follow = useCallback(() => {
     const scroller = contentRef.current?.parentElement;
