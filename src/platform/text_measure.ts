@@ -37,10 +37,10 @@ function estimate(text: string, style: TextStyle): TextSize {
   return { width: ems * style.fontSize, height: style.fontSize * 1.2 };
 }
 
-// Tag rows measure the same few texts on every card: each is measured once per font, and the
-// canvas's font (which it parses at every assignment) is set only when it changes.
+// Tag names and titles repeat across cards, and every measure of a new font string makes the
+// canvas parse it again: sizes are kept per font and text, up to a bound.
 const measured = new Map<string, TextSize>();
-const measuredLimit = 1000;
+const measuredLimit = 2000;
 let contextFont = '';
 
 const canvasMeasurer: TextMeasurer = (text, style) => {
@@ -59,9 +59,10 @@ const canvasMeasurer: TextMeasurer = (text, style) => {
   const descent = metrics.fontBoundingBoxDescent;
   const height =
     Number.isFinite(ascent) && Number.isFinite(descent) ? ascent + descent : style.fontSize * 1.2;
+  const size = { width: metrics.width, height };
   if (measured.size >= measuredLimit) measured.clear();
-  measured.set(key, { width: metrics.width, height });
-  return { width: metrics.width, height };
+  measured.set(key, size);
+  return { ...size };
 };
 
 let measurer: TextMeasurer = canvasMeasurer;
