@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { pageChunk } from './scripts/page_chunk.mjs';
 import { defineConfig } from 'vite';
 
 const root = import.meta.dirname;
@@ -21,6 +22,15 @@ export default defineConfig({
       input: {
         module: resolve(root, 'index.html'),
         conformance: resolve(root, 'conformance.html'),
+      },
+      // The discover page and what its first paint needs beyond the outline, in two requests.
+      output: {
+        codeSplitting: pageChunk({
+          page: resolve(root, 'src/business/find_page.tsx'),
+          outline: resolve(root, 'index.html'),
+          name: 'find_page',
+          shared: 'bridge',
+        }),
       },
     },
   },
