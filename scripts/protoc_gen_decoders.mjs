@@ -155,6 +155,18 @@ function generateFile(readList, partial, { recursive, exported, taken, from }) {
     return entry.index;
   };
   for (const field of skipped.keys()) tableOf(field.message);
+  // A message read in part walks its own table for every field its switch does not take: the
+  // fields it drops are checked there, kept fields of a wrong wire type refused, others skipped.
+  const own = new Map();
+  for (const { desc, fields } of partial) {
+    const cells = desc.fields.flatMap((field) =>
+      fields.has(field.localName) || field.message === undefined
+        ? [field.number, ...checkCell(field, () => -1)]
+        : [field.number, 2, tableOf(field.message)],
+    );
+    own.set(desc, tables.size);
+    tables.set(`${desc.typeName} read in part`, { index: tables.size, desc, cells });
+  }
 
   const keptOf = (desc) =>
     partial.some((e) => e.desc === desc) ? desc.fields.filter((f) => !skipped.has(f)) : desc.fields;
@@ -227,7 +239,7 @@ function generateFile(readList, partial, { recursive, exported, taken, from }) {
       );
     }
     out.push(...createFunction(desc, keptFields, typeName), '');
-    const read = readFunction(desc, keptFields, typeName, recursive, tables);
+    const read = readFunction(desc, keptFields, typeName, recursive, own.get(desc));
     if (exported.has(desc.name)) read[0] = `export ${read[0]}`;
     out.push(...read, '');
     out.push(
@@ -365,7 +377,7 @@ function knownTest(numbers) {
   return sorted.map((n) => `t >>> 3 === ${n}`).join(' || ');
 }
 
-function readFunction(desc, keptFields, typeName, recursive, tables) {
+function readFunction(desc, keptFields, typeName, recursive, ownTable) {
   const lines = [
     `function d${desc.name}(r: WireReader, end: number, d: number, m: ${typeName} = n${desc.name}()): ${typeName} {`,
   ];
@@ -378,13 +390,7 @@ function readFunction(desc, keptFields, typeName, recursive, tables) {
   for (const field of desc.fields) {
     const name = `m.${field.localName}`;
     const no = field.number;
-    if (!kept.has(field)) {
-      const table = tables.get(field.message.typeName).index;
-      lines.push(
-        `      case ${tag(no, 2)}: r.check(checked, ${table}, r.length(end), d + 1); break;`,
-      );
-      continue;
-    }
+    if (!kept.has(field)) continue;
     if (field.message) {
       const call = `d${field.message.name}(r, e, d + 1${field.fieldKind === 'list' ? '' : `, ${name}`})`;
       const store = field.fieldKind === 'list' ? `${name}.push(${call})` : `${name} = ${call}`;
@@ -421,6 +427,10 @@ function readFunction(desc, keptFields, typeName, recursive, tables) {
   }
   const numbers = desc.fields.map((f) => f.number);
   const known = numbers.length === 0 ? 'false' : knownTest(numbers);
-  lines.push(`      default: r.skip(t, end, d, ${known});`, '    }', '  }', '  return m;', '}');
+  const other =
+    ownTable === undefined
+      ? `r.skip(t, end, d, ${known})`
+      : `r.checkField(checked, ${ownTable}, t, end, d)`;
+  lines.push(`      default: ${other};`, '    }', '  }', '  return m;', '}');
   return lines;
 }

@@ -61,6 +61,7 @@ const checked: readonly (readonly number[])[] = [
   [], // ZentuBTInitReq
   [1,0,-1,2,0,-1,3,0,-1], // ZentuBTGameListReq
   [1,2,12,2,2,-1,3,2,-1,4,2,-1,5,0,-1], // ZentuBTGameListRes
+  [1,0,-1,2,0,-1,3,2,-1,4,2,0,5,2,1,6,2,8,7,2,9,8,2,45,9,2,46,10,2,47,11,2,-1,12,2,48,13,2,-1,14,2,49,15,2,50], // ZentuV5DataProto
 ];
 
 /** What the module keeps of ZentuV5DataProto: its other message fields are checked and dropped. */
@@ -78,19 +79,9 @@ function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5Data
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.tips = r.string(end); break;
-      case 34: r.check(checked, 0, r.length(end), d + 1); break;
-      case 42: r.check(checked, 1, r.length(end), d + 1); break;
-      case 50: r.check(checked, 8, r.length(end), d + 1); break;
-      case 58: r.check(checked, 9, r.length(end), d + 1); break;
-      case 66: r.check(checked, 45, r.length(end), d + 1); break;
-      case 74: r.check(checked, 46, r.length(end), d + 1); break;
-      case 82: r.check(checked, 47, r.length(end), d + 1); break;
       case 90: { const e = r.length(end); m.btHomePageRes = dZentuBTHomePageRes(r, e, d + 1, m.btHomePageRes); break; }
-      case 98: r.check(checked, 48, r.length(end), d + 1); break;
       case 106: { const e = r.length(end); m.btInitRes = dZentuBTInitRes(r, e, d + 1, m.btInitRes); break; }
-      case 114: r.check(checked, 49, r.length(end), d + 1); break;
-      case 122: r.check(checked, 50, r.length(end), d + 1); break;
-      default: r.skip(t, end, d, t < 128);
+      default: r.checkField(checked, 51, t, end, d);
     }
   }
   return m;

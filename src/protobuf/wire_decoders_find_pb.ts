@@ -86,6 +86,8 @@ const checked: readonly (readonly number[])[] = [
   [1,0,-1,2,0,-1,3,0,-1], // ZentuXDataGameListV3Req
   [1,2,12,2,2,12], // ZentuXDataGameListV3Res
   [1,0,-1,2,0,-1,3,0,-1], // ZentuXDataGameListV320Req
+  [1,0,-1,2,0,-1,3,2,-1,4,2,0,5,2,1,6,2,8,7,2,9,8,2,45,9,2,-1,10,2,46,11,2,47,12,2,49,13,2,50,14,2,52,15,2,53], // ZentuV5DataProto
+  [1,0,-1,2,0,-1,3,2,-1,4,2,54,5,2,55,6,2,57,7,2,58,8,2,64,9,2,65,10,2,68,11,2,69,12,2,70,13,2,71,14,2,72,15,2,73,16,2,74,17,2,75,18,2,76,19,2,-1], // ZentuXDataProto
 ];
 
 /** What the module keeps of ZentuV5DataProto: its other message fields are checked and dropped. */
@@ -103,19 +105,8 @@ function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5Data
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.tips = r.string(end); break;
-      case 34: r.check(checked, 0, r.length(end), d + 1); break;
-      case 42: r.check(checked, 1, r.length(end), d + 1); break;
-      case 50: r.check(checked, 8, r.length(end), d + 1); break;
-      case 58: r.check(checked, 9, r.length(end), d + 1); break;
-      case 66: r.check(checked, 45, r.length(end), d + 1); break;
       case 74: { const e = r.length(end); m.findRes = dZentuV5FindGamePageRes(r, e, d + 1, m.findRes); break; }
-      case 82: r.check(checked, 46, r.length(end), d + 1); break;
-      case 90: r.check(checked, 47, r.length(end), d + 1); break;
-      case 98: r.check(checked, 49, r.length(end), d + 1); break;
-      case 106: r.check(checked, 50, r.length(end), d + 1); break;
-      case 114: r.check(checked, 52, r.length(end), d + 1); break;
-      case 122: r.check(checked, 53, r.length(end), d + 1); break;
-      default: r.skip(t, end, d, t < 128);
+      default: r.checkField(checked, 77, t, end, d);
     }
   }
   return m;
@@ -142,23 +133,8 @@ function dZentuXDataProto(r: WireReader, end: number, d: number, m: ZentuXDataPr
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.errMsg = r.string(end); break;
-      case 34: r.check(checked, 54, r.length(end), d + 1); break;
-      case 42: r.check(checked, 55, r.length(end), d + 1); break;
-      case 50: r.check(checked, 57, r.length(end), d + 1); break;
-      case 58: r.check(checked, 58, r.length(end), d + 1); break;
-      case 66: r.check(checked, 64, r.length(end), d + 1); break;
-      case 74: r.check(checked, 65, r.length(end), d + 1); break;
-      case 82: r.check(checked, 68, r.length(end), d + 1); break;
-      case 90: r.check(checked, 69, r.length(end), d + 1); break;
-      case 98: r.check(checked, 70, r.length(end), d + 1); break;
-      case 106: r.check(checked, 71, r.length(end), d + 1); break;
-      case 114: r.check(checked, 72, r.length(end), d + 1); break;
-      case 122: r.check(checked, 73, r.length(end), d + 1); break;
-      case 130: r.check(checked, 74, r.length(end), d + 1); break;
-      case 138: r.check(checked, 75, r.length(end), d + 1); break;
-      case 146: r.check(checked, 76, r.length(end), d + 1); break;
       case 154: { const e = r.length(end); m.gameListV320Res = dZentuXDataGameListV320Res(r, e, d + 1, m.gameListV320Res); break; }
-      default: r.skip(t, end, d, t < 160);
+      default: r.checkField(checked, 78, t, end, d);
     }
   }
   return m;

@@ -113,6 +113,8 @@ const checked: readonly (readonly number[])[] = [
   [1,0,-1], // ZentuXGameUserRebateReq
   [1,2,91], // ZentuXGameUserRebateRes
   [1,0,-1], // ZtXUserRebateData
+  [1,0,-1,2,0,-1,3,2,-1,4,2,0,5,2,-1,6,2,1,7,2,-1,8,2,2,9,2,3,10,2,27,11,2,28,12,2,32,13,2,33,14,2,35,15,2,36], // ZentuV5DataProto
+  [1,0,-1,2,0,-1,3,2,-1,4,2,37,5,2,38,6,2,41,7,2,42,8,2,44,9,2,45,10,2,46,11,2,47,12,2,48,13,2,49,14,2,50,15,2,51,16,2,52,17,2,53,18,2,54,19,2,55,20,2,56,21,2,57,22,2,59,23,2,60,24,2,61,25,2,62,26,2,63,27,2,64,28,2,70,29,2,71,30,2,73,31,2,74,32,2,75,33,2,76,34,2,77,35,2,78,36,2,88,37,2,-1,38,2,89,39,2,90], // ZentuXGameProto
 ];
 
 // A number FileType does not know leaves the field as it was.
@@ -135,19 +137,9 @@ function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5Data
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.tips = r.string(end); break;
-      case 34: r.check(checked, 0, r.length(end), d + 1); break;
       case 42: { const e = r.length(end); m.initRes = dZentuV5DataInitRes(r, e, d + 1, m.initRes); break; }
-      case 50: r.check(checked, 1, r.length(end), d + 1); break;
       case 58: { const e = r.length(end); m.recommendRes = dZentuV5DataRecommendPageRes(r, e, d + 1, m.recommendRes); break; }
-      case 66: r.check(checked, 2, r.length(end), d + 1); break;
-      case 74: r.check(checked, 3, r.length(end), d + 1); break;
-      case 82: r.check(checked, 27, r.length(end), d + 1); break;
-      case 90: r.check(checked, 28, r.length(end), d + 1); break;
-      case 98: r.check(checked, 32, r.length(end), d + 1); break;
-      case 106: r.check(checked, 33, r.length(end), d + 1); break;
-      case 114: r.check(checked, 35, r.length(end), d + 1); break;
-      case 122: r.check(checked, 36, r.length(end), d + 1); break;
-      default: r.skip(t, end, d, t < 128);
+      default: r.checkField(checked, 92, t, end, d);
     }
   }
   return m;
@@ -174,43 +166,8 @@ function dZentuXGameProto(r: WireReader, end: number, d: number, m: ZentuXGamePr
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.errMsg = r.string(end); break;
-      case 34: r.check(checked, 37, r.length(end), d + 1); break;
-      case 42: r.check(checked, 38, r.length(end), d + 1); break;
-      case 50: r.check(checked, 41, r.length(end), d + 1); break;
-      case 58: r.check(checked, 42, r.length(end), d + 1); break;
-      case 66: r.check(checked, 44, r.length(end), d + 1); break;
-      case 74: r.check(checked, 45, r.length(end), d + 1); break;
-      case 82: r.check(checked, 46, r.length(end), d + 1); break;
-      case 90: r.check(checked, 47, r.length(end), d + 1); break;
-      case 98: r.check(checked, 48, r.length(end), d + 1); break;
-      case 106: r.check(checked, 49, r.length(end), d + 1); break;
-      case 114: r.check(checked, 50, r.length(end), d + 1); break;
-      case 122: r.check(checked, 51, r.length(end), d + 1); break;
-      case 130: r.check(checked, 52, r.length(end), d + 1); break;
-      case 138: r.check(checked, 53, r.length(end), d + 1); break;
-      case 146: r.check(checked, 54, r.length(end), d + 1); break;
-      case 154: r.check(checked, 55, r.length(end), d + 1); break;
-      case 162: r.check(checked, 56, r.length(end), d + 1); break;
-      case 170: r.check(checked, 57, r.length(end), d + 1); break;
-      case 178: r.check(checked, 59, r.length(end), d + 1); break;
-      case 186: r.check(checked, 60, r.length(end), d + 1); break;
-      case 194: r.check(checked, 61, r.length(end), d + 1); break;
-      case 202: r.check(checked, 62, r.length(end), d + 1); break;
-      case 210: r.check(checked, 63, r.length(end), d + 1); break;
-      case 218: r.check(checked, 64, r.length(end), d + 1); break;
-      case 226: r.check(checked, 70, r.length(end), d + 1); break;
-      case 234: r.check(checked, 71, r.length(end), d + 1); break;
-      case 242: r.check(checked, 73, r.length(end), d + 1); break;
-      case 250: r.check(checked, 74, r.length(end), d + 1); break;
-      case 258: r.check(checked, 75, r.length(end), d + 1); break;
-      case 266: r.check(checked, 76, r.length(end), d + 1); break;
-      case 274: r.check(checked, 77, r.length(end), d + 1); break;
-      case 282: r.check(checked, 78, r.length(end), d + 1); break;
-      case 290: r.check(checked, 88, r.length(end), d + 1); break;
       case 298: { const e = r.length(end); m.aiRecommendRes = dZentuXGameAIRecommendRes(r, e, d + 1, m.aiRecommendRes); break; }
-      case 306: r.check(checked, 89, r.length(end), d + 1); break;
-      case 314: r.check(checked, 90, r.length(end), d + 1); break;
-      default: r.skip(t, end, d, t < 320);
+      default: r.checkField(checked, 93, t, end, d);
     }
   }
   return m;
