@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { pageChunk } from './scripts/page_chunk.mjs';
+import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
 import { defineConfig } from 'vite';
 
 const root = import.meta.dirname;
@@ -10,13 +11,13 @@ const root = import.meta.dirname;
 // module's index.html it holds conformance.html, the host self-test, which the module never loads.
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicyPlugin()],
+  plugins: [preact(), contentSecurityPolicyPlugin(), preloadHelperPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
     // The host serves the module from its own files: a chunk's imports cost no round trip worth
-    // the preload helper's weight in the first load.
+    // the preload helper's weight in the first load. What is left of it adds a chunk's stylesheets.
     modulePreload: false,
     rollupOptions: {
       input: {

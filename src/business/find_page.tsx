@@ -14,14 +14,18 @@ import { RecommendPage } from './recommend_page';
 import { FirstShown } from '../component/first_shown';
 import { lazyView } from '../component/lazy_view';
 import { btFirstRemembered } from './remembered_product';
-import { ZentuBTPageSkeleton } from './zentuBT/bt_page_skeleton';
 import { keepRestorePoint, takeRestorePoint, type RestoreTarget } from './find_page_restore';
 
-// The BT section and the web tabs load their code when they are first shown.
+// The BT section and the web tabs load their code when they are first shown. The BT page's grey
+// outline comes by itself ahead of it, so that products without the BT tab never load it.
+const BTPageSkeleton = lazyView(
+  () => import('./zentuBT/bt_page_skeleton').then((chunk) => chunk.ZentuBTPageSkeleton),
+  'bt-page-skeleton',
+);
 const ZentuBTPage = lazyView(
   () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
   'bt-page',
-  ZentuBTPageSkeleton,
+  () => <BTPageSkeleton />,
 );
 if (btFirstRemembered()) void ZentuBTPage.preload();
 const WebFragment = lazyView(

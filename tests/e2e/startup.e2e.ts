@@ -110,3 +110,29 @@ describe('start-up when the page code is slow or fails to arrive', () => {
     expect(failures).toBeLessThan(0);
   });
 });
+
+describe('pages whose answer decoders come with their own code', () => {
+  it.each([
+    ['the BT page', 'bt', { product: '178' }, null, '[data-testid="bt-sections"]'],
+    ['the find-games tab', 'find', {}, '找游戏', '[data-testid="game-card"]'],
+  ])(
+    '%s shows its answers when its decoders failed to arrive the first time',
+    async (_name, part, query, tab, shown) => {
+      const decoders = new RegExp(`/assets/wire_decoders_${part}_pb-[\\w-]+\\.js$`);
+      // The simulator's own page reads answers with the same code: only the module's requests count.
+      let requests = 0;
+      session = await openSimulator({
+        query,
+        beforeOpen: (page) =>
+          page.route(decoders, (route: Route) => {
+            if (route.request().frame().url().includes('/host-sim/')) return route.continue();
+            return requests++ === 0 ? route.abort('connectionreset') : route.continue();
+          }),
+      });
+      const { app } = session;
+      if (tab) await app.getByRole('tab', { name: tab }).click();
+      await app.waitForSelector(shown, { timeout: 15_000 });
+      expect(requests).toBeGreaterThan(1);
+    },
+  );
+});
