@@ -14,6 +14,8 @@ export interface AnswerProbe {
   answers: number;
   /** The last answer's result bytes, for timing their decode on their own. */
   lastResult: Uint8Array | null;
+  /** Whether the page shows what the answers brought; a driver may swap it before a reload. */
+  ready: () => boolean;
 }
 
 /** Watches answers to `method`; `ready` tells when the page shows what they brought. */
@@ -24,6 +26,7 @@ export function installAnswerProbe(method: string, ready: () => boolean): Answer
     renderMs: 0,
     answers: 0,
     lastResult: null,
+    ready,
   };
   (window as unknown as { answerProbe: AnswerProbe }).answerProbe = probe;
   const callIds = new Set<number>();
@@ -77,7 +80,7 @@ export function installAnswerProbe(method: string, ready: () => boolean): Answer
   };
   function watchPaint() {
     const check = () => {
-      if (!ready()) {
+      if (!probe.ready()) {
         requestAnimationFrame(check);
         return;
       }

@@ -105,23 +105,9 @@ async function metrics(cdp) {
 }
 
 // --- 1. answer -> painted ----------------------------------------------------------------------
-async function answerToPaint(blocks) {
-  const { context, page, frame, cdp } = await openFeed({ blocks, wifi: false, hold: true });
-  await page.waitForFunction(() => window.feedBench.held, undefined, { timeout: 60_000 });
-  await page.waitForTimeout(300);
-  // BENCH_PROFILE=file keeps a CPU profile of the module from the answer to the paint.
-  const profile = process.env.BENCH_PROFILE;
-  if (profile) await startProfile(cdp);
-  await browser.startTracing(page, { categories: traceCategories });
-  await page.evaluate(() => window.feedBench.release());
-  await frame.waitForFunction(() => window.answerProbe.paintedAt > 0, undefined, {
-    timeout: 60_000,
-  });
-  const traceText = (await browser.stopTracing()).toString('utf8');
-  if (profile) writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  // BENCH_TRACE=file keeps the last trace, to open in the DevTools performance panel.
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
-  const trace = JSON.parse(traceText);
+// The answer's main-thread time split: decode (the answer decoded again on its own), render
+// (Preact), state (the rest of the script), layout, paint.
+async function splitOf(frame, traceText) {
   const probe = await frame.evaluate(async () => {
     const { answerProbe } = window;
     const { decodeMessage } = window.benchDecode;
@@ -134,8 +120,7 @@ async function answerToPaint(blocks) {
     times.sort((a, b) => a - b);
     return { render: answerProbe.renderMs, decode: times[2] };
   });
-  await context.close();
-  const { total, byKind } = mainThreadSplit(trace, 'bench-answer', 'bench-painted');
+  const { total, byKind } = mainThreadSplit(JSON.parse(traceText), 'bench-answer', 'bench-painted');
   const script = (byKind['script and the rest'] ?? 0) + (byKind['parsing and compiling'] ?? 0);
   const render = Math.min(probe.render, script);
   return {
@@ -149,29 +134,100 @@ async function answerToPaint(blocks) {
   };
 }
 
-if (runs('paint')) {
-  const paints = [];
-  for (let i = 0; i < loads; i++) paints.push(await answerToPaint(20));
-  const pick = (key) => paints.map((p) => p[key]);
-  table.add('20 blocks: host answer -> painted, main thread', pick('total'), {
-    unit: 'ms',
-    max: 50,
+async function traced(page, cdp, name, act) {
+  // BENCH_PROFILE=file keeps a CPU profile of the module from the answer to the paint.
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) await startProfile(cdp);
+  await browser.startTracing(page, { categories: traceCategories });
+  await act();
+  const traceText = (await browser.stopTracing()).toString('utf8');
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profile}.${name}`, JSON.stringify(taken));
+  }
+  // BENCH_TRACE=file keeps the last trace, to open in the DevTools performance panel.
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${name}`, traceText);
+  return traceText;
+}
+
+/**
+ * Cold: the first feed answer of a fresh start. Warm: then the feed pulled to refresh onto
+ * other blocks at every place, on code that has run once.
+ */
+async function answerToPaint(blocks, { warm = false } = {}) {
+  const { context, page, frame, cdp } = await openFeed({ blocks, wifi: false, hold: true });
+  await page.waitForFunction(() => window.feedBench.held, undefined, { timeout: 60_000 });
+  // Playwright's own script in the frame is set up now, and it polls on a timer, not every
+  // frame: neither lands on the measured main thread.
+  await frame.waitForFunction(() => true);
+  await page.waitForTimeout(300);
+  const painted = (seen) =>
+    frame.waitForFunction(
+      (before) => window.answerProbe.answers > before && window.answerProbe.paintedAt > 0,
+      seen,
+      { timeout: 60_000, polling: 250 },
+    );
+  const coldTrace = await traced(page, cdp, 'cold', async () => {
+    await page.evaluate(() => window.feedBench.release());
+    await painted(0);
   });
+  const cold = await splitOf(frame, coldTrace);
+  if (!warm) {
+    await context.close();
+    return { cold };
+  }
+  await page.evaluate(() => window.feedBench.changeFeed());
+  const seen = await frame.evaluate(() => {
+    const shown = () => document.querySelector('[data-slot="2"]')?.textContent ?? '';
+    const before = shown();
+    window.answerProbe.ready = () => shown() !== before;
+    return window.answerProbe.answers;
+  });
+  await frame.waitForTimeout(1500);
+  const box = await frame.locator('[data-testid="recommend-list"]').boundingBox();
+  const warmTrace = await traced(page, cdp, 'warm', async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
+    await page.mouse.up();
+    await painted(seen);
+  });
+  const warmSplit = await splitOf(frame, warmTrace);
+  await context.close();
+  return { cold, warm: warmSplit };
+}
+
+const splitRows = (label, runs, budget) => {
+  const pick = (key) => runs.map((p) => p[key]);
+  table.add(label, pick('total'), { unit: 'ms', max: budget });
   table.add('  decode (the answer decoded alone)', pick('decode'), { unit: 'ms' });
   table.add('  state (other script)', pick('state'), { unit: 'ms' });
   table.add('  render (Preact render and commit)', pick('render'), { unit: 'ms' });
   table.add('  layout (style and layout)', pick('layout'), { unit: 'ms' });
   table.add('  paint', pick('paint'), { unit: 'ms' });
   table.add('  garbage collection', pick('gc'), { unit: 'ms' });
+};
+
+if (runs('paint')) {
+  const paints = [];
+  for (let i = 0; i < loads; i++) paints.push(await answerToPaint(20, { warm: true }));
+  splitRows(
+    '20 blocks: host answer -> painted, main thread, cold start',
+    paints.map((p) => p.cold),
+    50,
+  );
+  splitRows(
+    '20 blocks: the same after a pull to refresh onto a changed feed (warm)',
+    paints.map((p) => p.warm),
+    50,
+  );
   // BENCH_SIZES=20 measures the 20-block feed only.
   for (const blocks of [100, 200].filter((n) => sizes.includes(n))) {
     const more = [await answerToPaint(blocks), await answerToPaint(blocks)];
     table.add(
-      `${blocks} blocks: host answer -> painted, main thread`,
-      more.map((p) => p.total),
-      {
-        unit: 'ms',
-      },
+      `${blocks} blocks: host answer -> painted, main thread, cold start`,
+      more.map((p) => p.cold.total),
+      { unit: 'ms' },
     );
   }
 }

@@ -4,6 +4,7 @@
 // ?hold=1 keeps the first feed answer back until the driver calls release().
 import { buildCatalog } from '../host-sim/catalog/catalog';
 import { HostUiState } from '../host-sim/host_ui_state';
+import { postFrame } from '../host-sim/post_frame';
 import { SimHost } from '../host-sim/sim_host';
 import type { ModulePort } from '../host-sim/sim_host';
 import { parseSettings } from '../host-sim/sim_settings';
@@ -47,11 +48,17 @@ const bench = {
   rebuild() {
     host.setProduct(0);
   },
+  /** The next feed answers bring other blocks at every place, as after a day's changes. */
+  changeFeed() {
+    const blocks = catalog.recommendRes.recommendData;
+    blocks.push(...blocks.splice(0, 3));
+    blocks.forEach((block, index) => (block.index = index));
+  },
 };
 (window as unknown as { feedBench: typeof bench }).feedBench = bench;
 
 const send = (bridgeFrame: BridgeFrame) =>
-  frame.contentWindow?.postMessage(bridgeFrame, moduleUrl.origin);
+  postFrame(frame.contentWindow, bridgeFrame, moduleUrl.origin);
 const port: ModulePort = {
   post: (bridgeFrame) => {
     if (bridgeFrame.t === 'r' && feedCalls.delete(bridgeFrame.id) && holding) {

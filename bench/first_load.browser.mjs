@@ -70,12 +70,21 @@ const browser = await chromium.launch({
 // In the framed page, from its first script on: long tasks, the element timing of the header
 // and tabs, and when the first feed cards (the top pictures and the first featured game, each
 // with its pictures loaded) were painted: a task posted from the frame that found them.
+// The figures go to the host page, which the driver reads: waiting on the frame itself would
+// set up Playwright's script in it, and run its polling, in the middle of the load measured.
 function watchFirstLoad() {
+  if (window === window.top) {
+    window.addEventListener('message', (event) => {
+      if (event.data?.firstLoadBench) window.__firstLoad = event.data.firstLoadBench;
+    });
+    return;
+  }
   if (!/\/(index|static_floor|static_feed_floor)\.html$/.test(location.pathname)) return;
   const bench = { longTasks: [], header: 0, tabs: 0, cards: 0 };
-  window.__firstLoad = bench;
+  const report = () => window.parent.postMessage({ firstLoadBench: bench }, '*');
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    report();
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -83,6 +92,7 @@ function watchFirstLoad() {
       if (e.identifier === 'find-header') bench.header = bench.header || at;
       if (e.identifier === 'find-tabs') bench.tabs = bench.tabs || at;
     }
+    report();
   }).observe({ type: 'element', buffered: true });
   const wanted = [
     ['top-left', 1],
@@ -99,6 +109,7 @@ function watchFirstLoad() {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     bench.cards = performance.now();
+    report();
   };
   let asked = false;
   const check = () => {
@@ -143,16 +154,16 @@ async function openPage(which) {
 }
 
 /** Header and tabs drawn, feed cards painted, long tasks before the cards: ms after navigation. */
-async function firstLoadTimes(frame, withCards) {
-  await frame.waitForFunction(
+async function firstLoadTimes(page, withCards) {
+  await page.waitForFunction(
     (cards) => {
       const b = window.__firstLoad;
       return b && b.header > 0 && b.tabs > 0 && (!cards || b.cards > 0);
     },
     withCards,
-    { timeout: 60_000 },
+    { timeout: 60_000, polling: 100 },
   );
-  return frame.evaluate(() => {
+  return page.evaluate(() => {
     const b = window.__firstLoad;
     const before = b.cards || Infinity;
     return {
@@ -166,15 +177,15 @@ async function firstLoadTimes(frame, withCards) {
 const times = { module: [], floor: [], feedfloor: [] };
 for (let i = 0; i < loads; i++) {
   for (const which of ['floor', 'feedfloor', 'module']) {
-    const { context, frame } = await openPage(which);
-    times[which].push(await firstLoadTimes(frame, which !== 'floor'));
+    const { context, page } = await openPage(which);
+    times[which].push(await firstLoadTimes(page, which !== 'floor'));
     await context.close();
   }
 }
 
 // --- tab switches -------------------------------------------------------------------------------
 const { context, page, frame } = await openPage('module');
-await firstLoadTimes(frame, true);
+await firstLoadTimes(page, true);
 await page.waitForTimeout(2500);
 await frame.evaluate(() => {
   window.__longTasks = [];

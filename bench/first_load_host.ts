@@ -4,6 +4,7 @@
 // frame waits on a blank page of that site until the driver has slowed its CPU and calls go().
 import { buildCatalog } from '../host-sim/catalog/catalog';
 import { HostUiState } from '../host-sim/host_ui_state';
+import { postFrame } from '../host-sim/post_frame';
 import { SimHost } from '../host-sim/sim_host';
 import type { ModulePort } from '../host-sim/sim_host';
 import { parseSettings } from '../host-sim/sim_settings';
@@ -33,7 +34,7 @@ if (which === 'module') {
   });
   const host = new SimHost(catalog, settings, new HostUiState(clock), clock);
   const port: ModulePort = {
-    post: (bridgeFrame) => frame.contentWindow?.postMessage(bridgeFrame, target.origin),
+    post: (bridgeFrame) => postFrame(frame.contentWindow, bridgeFrame, target.origin),
   };
   window.addEventListener('message', (event) => {
     if (event.source === frame.contentWindow && event.origin === target.origin)

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { buildCatalog } from './catalog/catalog';
 import { makeHostile } from './catalog/hostile';
 import { HostUiState } from './host_ui_state';
+import { postFrame } from './post_frame';
 import { createSimApi } from './sim_script_api';
 import { SimHost } from './sim_host';
 import type { ModulePort } from './sim_host';
@@ -43,7 +44,7 @@ const port: ModulePort =
             frameToText(frame),
           ),
       }
-    : { post: (frame) => moduleFrame.contentWindow?.postMessage(frame, moduleUrl.origin) };
+    : { post: (frame) => postFrame(moduleFrame.contentWindow, frame, moduleUrl.origin) };
 if (settings.carrier === 'android') {
   window.zentuSimAndroidCarrier = (text: string) => {
     try {

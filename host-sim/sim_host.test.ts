@@ -6,7 +6,8 @@ import { AppConfigureManager } from '../src/manager/app_configure_manager';
 import { AppConfigureChannel } from '../src/channel/app_configure_channel';
 import { setHostTransport } from '../src/platform/host_bridge';
 import { BasicMessageChannel } from '../src/platform/message_channel';
-import { parseFrame } from '../src/platform/transport';
+import { encodeMethodCall } from '../src/platform/method_codec';
+import { callFrame, parseFrame } from '../src/platform/transport';
 import type { BridgeFrame, HostTransport } from '../src/platform/transport';
 import { buildCatalog } from './catalog/catalog';
 import { HostUiState } from './host_ui_state';
@@ -230,4 +231,26 @@ describe('host messages', () => {
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(replies()).toBe(before);
   });
+
+  it('after a reload, keeps the configuration for the new module, not a late call of the old one', async () => {
+    await new RequestChannel().getBTInitData();
+    host.setProduct(178);
+    await vi.waitFor(() => expect(transport.sent.some((frame) => frame.t === 'm')).toBe(true));
+    const started = host.attach({ post: transport.deliver });
+    const messages = () => transport.sent.filter((frame) => frame.t === 'm').length;
+    const before = messages();
+
+    // The old document's bridge goes on numbering its calls.
+    host.receive(call(40));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(messages()).toBe(before);
+
+    host.receive(call(1));
+    await started;
+    await vi.waitFor(() => expect(messages()).toBe(before + 1));
+  });
 });
+
+function call(id: number): BridgeFrame {
+  return callFrame('com.velquin.qvFlutter/get_data', id, encodeMethodCall('getBTInitData'));
+}

@@ -229,6 +229,12 @@ export class SimHost {
       this.port?.post(replyFrame(frame.id, encodeError('SIM_BAD_CALL', (error as Error).message)));
       return;
     }
+    // After a reload, the old document may still call before it goes: only a new module's first
+    // call (the bridge numbers calls from 1) starts the new one, so messages reach it.
+    if (!this.started && this.generation > 1 && frame.id !== 1) {
+      this.ui.note(`dropped ${method} from the module's previous document`);
+      return;
+    }
     const call: SimCall = {
       channel: frame.ch,
       method,

@@ -3,6 +3,7 @@ import { RequestChannel } from '../channel/request_channel';
 import { CommonDialog } from '../component/common_dialog';
 import { CommonToast } from '../component/common_toast';
 import { FloatPointFollower } from '../component/float_point_follower';
+import { isSafeUrl } from '../component/safe_url';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import { GlobalEventManager, type GlobalEvent } from '../manager/global_event_manger';
 import {
@@ -10,6 +11,7 @@ import {
   connectionTypeNamed,
   type ConnectivityResult,
 } from '../platform/connectivity';
+import { holdImage, type ImageHold } from '../platform/image_cache';
 import { isPageHidden } from '../platform/page_visibility';
 import { prefersReducedMotion } from '../platform/reduced_motion';
 import { nextFrame } from '../platform/visibility';
@@ -36,6 +38,14 @@ import { isNetworkFailure } from '../component/load_state';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
 
 const refreshLockMs = 3000;
+
+// The top item's pictures (and with them the picture cache and its check of their origin) are
+// asked for while the featured choice and the batch are still on their way.
+function warmTopPictures(res: ZentuV5DataRecommendPageRes): ImageHold[] {
+  return [res.bookIconUrl, res.recommendBanner?.picUrl ?? '']
+    .filter((url) => url !== '' && isSafeUrl(url))
+    .map(holdImage);
+}
 const autoPlayDelayMs = 3000;
 
 // The monitor reports only changes. A connection the platform already names as Wi-Fi or cable
@@ -211,9 +221,11 @@ export class RecommendPageState {
     this._aiBegin = 0n;
     const feed = await new RequestChannel().getRecommendPageData();
     this._resultCode = feed.protoResult ?? -1;
+    let warm: ImageHold[] = [];
     if (feed.protoResult === 0) {
       const data = feed.protoData;
       const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
+      if (feedRes) warm = warmTopPictures(feedRes);
       let videoCount = this._videoCount;
       if (feedRes && feedRes.recommendData.length > 0) {
         const installed = new InstalledAppsChannel();
@@ -235,6 +247,8 @@ export class RecommendPageState {
     }
 
     this._rebuild();
+    // From here on the views hold the pictures they show.
+    for (const hold of warm) hold.release();
     return true;
   }
 

@@ -4,6 +4,7 @@
 // ready and in the page, so switching frames never waits for a picture. When the system asks
 // for less motion it stays on the first frame.
 import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from '../platform/idle';
 import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
 import styles from './animation_image.module.css';
 
@@ -42,17 +43,16 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
           });
         }),
       );
-    // Reading 32 pictures right away would hold up the first paint of the page around them.
-    const start = requestAnimationFrame(() =>
-      setTimeout(() => {
-        void preload().then(() => {
-          if (live) setReady(true);
-        });
-      }, 0),
-    );
+    // Reading 32 pictures early would hold up the page's first content around them: they wait
+    // for a quiet moment of the main thread.
+    const stop = whenIdle(() => {
+      void preload().then(() => {
+        if (live) setReady(true);
+      });
+    });
     return () => {
       live = false;
-      cancelAnimationFrame(start);
+      stop();
     };
     // imageList is compared through listKey.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,7 @@
 // A network picture of fixed size with a light grey box while it loads and when it fails.
 // Lists build only what is near the screen; a plain picture past it waits (loading="lazy").
 import { useEffect, useState } from 'preact/hooks';
-import { holdImage } from '../platform/image_cache';
+import { holdImage, knownImageAddress } from '../platform/image_cache';
 import styles from './common_image_view.module.css';
 import { isSafeUrl } from './safe_url';
 
@@ -15,6 +15,11 @@ export interface CommonImageViewProps {
   height?: number;
   /** Load through the image cache that outlives a restart; otherwise straight from the network. */
   useCache?: boolean;
+  /**
+   * The picture is among the first on screen: it loads as soon as it is built instead of waiting
+   * for the layout that tells a lazy picture it is near the screen.
+   */
+  eager?: boolean;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -25,10 +30,15 @@ export function CommonImageView({
   width,
   height,
   useCache = false,
+  eager = false,
 }: CommonImageViewProps) {
   const safe = isSafeUrl(imageUrl);
   // The cached address belongs to the url it was looked up for; a new url starts grey again.
-  const [cached, setCached] = useState<{ url: string; address: string } | null>(null);
+  // An address already known is drawn in the first frame, not one frame after the lookup.
+  const [cached, setCached] = useState<{ url: string; address: string } | null>(() => {
+    const known = safe && useCache ? knownImageAddress(imageUrl) : null;
+    return known === null ? null : { url: imageUrl, address: known };
+  });
   const [settled, setSettled] = useState<{ src: string; phase: Phase } | null>(null);
 
   useEffect(() => {
@@ -66,7 +76,7 @@ export function CommonImageView({
           alt=""
           draggable={false}
           decoding="async"
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           style={{
             // Without a fit the picture only shrinks to its box, as a native image view does.
             objectFit: fit ?? 'scale-down',

@@ -57,7 +57,7 @@ export function lazyModule<T>(importer: (attempt: number) => Promise<T>) {
 export function lazyView<P extends object>(
   importer: (attempt: number) => Promise<ComponentType<P>>,
   testId: string,
-  meanwhile?: () => JSX.Element,
+  meanwhile?: (props: P) => JSX.Element,
 ): ((props: P) => JSX.Element) & { preload(): Promise<unknown> } {
   const chunk = lazyModule(importer);
 
@@ -90,7 +90,7 @@ export function lazyView<P extends object>(
         failed={failed}
         onRetry={() => setFailed(false)}
         testId={testId}
-        meanwhile={meanwhile}
+        meanwhile={meanwhile && (() => meanwhile(props))}
       />
     );
   }

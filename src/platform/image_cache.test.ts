@@ -139,3 +139,31 @@ describe('holdImage', () => {
     expect(await holdImage(urls[0]!).address).not.toBe(address);
   });
 });
+
+describe('knownImageAddress', () => {
+  it('knows nothing before a lookup, the object URL once read, and the url itself for an origin without CORS', async () => {
+    vi.stubGlobal('caches', fakeCaches().storage);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (url.startsWith('https://plain.example.com/')) throw new TypeError('CORS');
+        return init?.method === 'HEAD' ? new Response(null) : picture();
+      }),
+    );
+    const { holdImage, knownImageAddress } = await load();
+    const cached = 'https://cdn.example.com/a.png';
+    const plain = 'https://plain.example.com/b.png';
+    expect(knownImageAddress(cached)).toBeNull();
+    expect(knownImageAddress(plain)).toBeNull();
+
+    const address = await holdImage(cached).address;
+    await holdImage(plain).address;
+    expect(knownImageAddress(cached)).toBe(address);
+    expect(knownImageAddress(plain)).toBe(plain);
+    // Another picture of the same origin needs no lookup either.
+    expect(knownImageAddress('https://plain.example.com/c.png')).toBe(
+      'https://plain.example.com/c.png',
+    );
+    expect(knownImageAddress('https://cdn.example.com/other.png')).toBeNull();
+  });
+});

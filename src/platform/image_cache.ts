@@ -21,8 +21,10 @@ interface Entry {
 
 // Object URLs handed out in this start, so one picture is read from the cache once.
 const entries = new Map<string, Entry>();
-// Whether an origin's pictures may be read by script (it sends CORS headers), asked once.
+// Whether an origin's pictures may be read by script (it sends CORS headers), asked once; and
+// the answers that have come.
 const corsByOrigin = new Map<string, Promise<boolean>>();
+const corsKnown = new Map<string, boolean>();
 let trimTimer: ReturnType<typeof setTimeout> | null = null;
 let sweepTimer: ReturnType<typeof setTimeout> | null = null;
 // Entries no view holds, the longest unused first.
@@ -67,6 +69,7 @@ function originAllowsCors(url: URL): Promise<boolean> {
       () => true,
       () => false,
     );
+    void known.then((allowed) => corsKnown.set(origin, allowed));
     corsByOrigin.set(origin, known);
   }
   return known;
@@ -77,10 +80,10 @@ let opened: Promise<Cache> | null = null;
 async function fromCache(url: string, storage: CacheStorage, entry: Entry): Promise<string> {
   const parsed = new URL(url, globalThis.location?.href);
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return url;
+  // The origin's answer is asked for beside opening the cache and the lookup, not after them.
+  const allowed = originAllowsCors(parsed);
   opened ??= storage.open(cacheName);
   const cache = await opened;
-  // The origin's answer is asked for beside the lookup, not after it.
-  const allowed = originAllowsCors(parsed);
   const hit = await cache.match(url);
   if (hit) return objectUrlFor(entry, await hit.blob());
   if (!(await allowed)) return url;
@@ -118,6 +121,24 @@ function sweep(): void {
 
 function scheduleSweep(): void {
   sweepTimer ??= setTimeout(sweep, sweepDelayMs);
+}
+
+/**
+ * The address `url` shows from when that is already known without waiting: its object URL once
+ * read from the cache in this start, or the url itself when its origin's pictures load plainly.
+ * Null while unknown; a view then waits for its hold's address.
+ * @example const [src] = useState(() => knownImageAddress(url));
+ */
+export function knownImageAddress(url: string): string | null {
+  const objectUrl = entries.get(url)?.objectUrl;
+  if (objectUrl) return objectUrl;
+  if (!cacheStorage() || typeof URL.createObjectURL !== 'function') return url;
+  try {
+    const parsed = new URL(url, globalThis.location?.href);
+    return corsKnown.get(parsed.origin) === false ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 /** One view's hold on a picture: the address to show it from, and the release for unmount. */

@@ -37,16 +37,32 @@ function estimate(text: string, style: TextStyle): TextSize {
   return { width: ems * style.fontSize, height: style.fontSize * 1.2 };
 }
 
+// Tag names and titles repeat across cards, and every measure of a new font string makes the
+// canvas parse it again: sizes are kept per font and text, up to a bound.
+const measured = new Map<string, TextSize>();
+const measuredLimit = 2000;
+let contextFont = '';
+
 const canvasMeasurer: TextMeasurer = (text, style) => {
   const ctx = canvasContext();
   if (!ctx) return estimate(text, style);
-  ctx.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? defaultFontFamily}`;
+  const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? defaultFontFamily}`;
+  const key = `${font}\n${text}`;
+  const known = measured.get(key);
+  if (known) return { ...known };
+  if (font !== contextFont) {
+    ctx.font = font;
+    contextFont = font;
+  }
   const metrics = ctx.measureText(text);
   const ascent = metrics.fontBoundingBoxAscent;
   const descent = metrics.fontBoundingBoxDescent;
   const height =
     Number.isFinite(ascent) && Number.isFinite(descent) ? ascent + descent : style.fontSize * 1.2;
-  return { width: metrics.width, height };
+  const size = { width: metrics.width, height };
+  if (measured.size >= measuredLimit) measured.clear();
+  measured.set(key, size);
+  return { ...size };
 };
 
 let measurer: TextMeasurer = canvasMeasurer;

@@ -52,6 +52,7 @@ export function RecommendPageTopItem({ recommendRes }: Props) {
             height={height}
             fit="cover"
             useCache
+            eager
           />
         )}
       </div>
@@ -69,6 +70,7 @@ export function RecommendPageTopItem({ recommendRes }: Props) {
             height={height}
             fit="cover"
             useCache
+            eager
           />
         )}
       </div>

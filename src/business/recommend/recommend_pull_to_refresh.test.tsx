@@ -19,13 +19,13 @@ const touch = (y: number) => ({ touches: [{ clientY: y }] });
 
 describe('RecommendPullToRefresh', () => {
   it.each([
-    ['a long touch pull refreshes', 200, 1],
-    ['a short touch pull does not', 60, 0],
-  ])('%s', async (_name, distance, refreshes) => {
+    ['a long touch pull refreshes', 200, '松开刷新', 1],
+    ['a short touch pull does not', 60, '下拉刷新', 0],
+  ])('%s', async (_name, distance, label, refreshes) => {
     const { onRefresh, scroller, indicator } = show();
     fireEvent.touchStart(scroller, touch(100));
     for (let y = 100; y <= 100 + distance; y += 20) fireEvent.touchMove(scroller, touch(y));
-    expect(indicator.style.height).not.toBe('0px');
+    expect(indicator.textContent).toBe(label);
     await act(() => {
       fireEvent.touchEnd(scroller);
     });

@@ -137,41 +137,50 @@ export function RecommendPullToRefresh({ onRefresh, onScroll, class: className, 
   const label = phase === 'refreshing' ? '正在刷新…' : ready ? '松开刷新' : '下拉刷新';
   const animate = phase !== 'pulling';
 
+  // The content slides down on the compositor: a transform, not a height that lays out and
+  // paints the whole list again at every frame of the gesture and of the slide back.
   return (
     <div class={`${styles.frame} ${className ?? ''}`}>
       <div
-        class={styles.indicator}
-        style={{ height: `${pull}px`, transition: animate ? 'height 200ms ease-out' : 'none' }}
-        aria-hidden={phase === 'idle'}
-        data-testid="pull-indicator"
-        data-phase={phase}
-        onTransitionEnd={() => {
-          if (phaseRef.current !== 'settling') return;
+        class={styles.track}
+        style={{
+          transform: pull > 0 ? `translateY(${pull}px)` : undefined,
+          transition: animate ? 'transform 200ms ease-out' : 'none',
+        }}
+        onTransitionEnd={(event) => {
+          if (event.target !== event.currentTarget || phaseRef.current !== 'settling') return;
           phaseRef.current = 'idle';
           setPhaseState('idle');
         }}
       >
-        {/* Kept while the indicator closes, so it slides away instead of going blank. */}
-        {(pull > 0 || phase === 'settling') && (
-          <div class={styles.indicatorBody}>
-            <span
-              class={`${styles.spinner} ${phase === 'refreshing' ? styles.spinning : ''}`}
-              style={
-                phase === 'refreshing'
-                  ? undefined
-                  : { transform: `rotate(${(pull / triggerDistance) * 270}deg)` }
-              }
-            />
-            <span class={styles.label}>{label}</span>
-          </div>
-        )}
-      </div>
-      <div
-        class={styles.scroller}
-        ref={scrollerRef}
-        onScroll={(event) => onScroll((event.currentTarget as HTMLDivElement).scrollTop)}
-      >
-        {children}
+        <div
+          class={styles.indicator}
+          aria-hidden={phase === 'idle'}
+          data-testid="pull-indicator"
+          data-phase={phase}
+        >
+          {/* Kept while the indicator closes, so it slides away instead of going blank. */}
+          {(pull > 0 || phase === 'settling') && (
+            <div class={styles.indicatorBody}>
+              <span
+                class={`${styles.spinner} ${phase === 'refreshing' ? styles.spinning : ''}`}
+                style={
+                  phase === 'refreshing'
+                    ? undefined
+                    : { transform: `rotate(${(pull / triggerDistance) * 270}deg)` }
+                }
+              />
+              <span class={styles.label}>{label}</span>
+            </div>
+          )}
+        </div>
+        <div
+          class={styles.scroller}
+          ref={scrollerRef}
+          onScroll={(event) => onScroll((event.currentTarget as HTMLDivElement).scrollTop)}
+        >
+          {children}
+        </div>
       </div>
     </div>
   );

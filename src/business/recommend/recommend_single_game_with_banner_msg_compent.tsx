@@ -13,6 +13,7 @@ import { useScreenWidth } from './recommend_screen_width';
 import { lazyView } from '../../component/lazy_view';
 import { nextFrame } from '../../platform/visibility';
 import { feedVideos } from './video/feed_videos';
+import { VideoCoverBox } from './video/video_cover';
 import type { CardVideo } from './video/recommend_video_manager';
 import styles from './recommend_single_game_with_banner_msg_compent.module.css';
 
@@ -86,6 +87,7 @@ const FeedVideo = lazyView<FeedVideoProps>(
           },
       ),
   'video',
+  (props) => <VideoCoverBox url={props.thumbnailUrl} />,
 );
 
 function chooseBanner(mapData: SingleGameMap, position: number | undefined): Banner {
@@ -209,6 +211,7 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: P
               height={60}
               fit="cover"
               useCache
+              eager
             />
           ) : null}
         </div>
@@ -240,6 +243,7 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: P
             height={bannerHeight(screenWidth)}
             fit={banner.fit}
             useCache
+            eager
           />
         )}
       </div>

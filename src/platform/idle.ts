@@ -1,0 +1,23 @@
+// Work that can wait for the main thread to be quiet, and is done at the latest after a while.
+
+const latestMs = 3000;
+
+/**
+ * Runs `run` once the main thread is idle (at the latest after 3 s); the returned function
+ * cancels it. Where the platform has no idle callback, after the next paint.
+ * @example const stop = whenIdle(() => preloadFrames()); // on unmount: stop()
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(run, { timeout: latestMs });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
