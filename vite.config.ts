@@ -16,9 +16,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
-    // The host serves the module from its own files: a chunk's imports cost no round trip worth
-    // the preload helper's weight in the first load. What is left of it adds a chunk's stylesheets.
-    modulePreload: false,
+    // A chunk's imports are asked for with it (scripts/preload_helper.mjs); every browser the
+    // hosts use knows modulepreload, so no stand-in for it is needed.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         module: resolve(root, 'index.html'),

@@ -103,7 +103,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     // Chunks as the module's own build makes them (vite.config.ts).
-    modulePreload: false,
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         module: resolve(root, 'index.html'),

@@ -1,17 +1,27 @@
-// The helper a build calls around every import() of a chunk: it adds the chunk's stylesheets
-// first. The module's builds preload no scripts (modulePreload: false), so of the bundler's own
-// helper only this part is used; this one does just that, in a fraction of its size, and the
-// first load carries it. A stylesheet that failed is taken out again, so that the chunk loader's
-// next try asks for it once more.
+// The helper a build calls around every import() of a chunk: it asks for the chunk's own imports
+// at once (rather than one after another as each arrives) and adds its stylesheets first. This one
+// does only that, in a fraction of the bundler's helper's size, which the first load carries. A
+// stylesheet that failed is taken out again, so that the chunk loader's next try asks once more.
 
 const helperId = '\0vite/preload-helper.js';
 
 const helper = `
 const asked = {};
+function linked(href) {
+  for (const link of document.querySelectorAll('link')) if (link.href === href) return true;
+  return false;
+}
+function fetched(href) {
+  if (href.endsWith('.css')) return stylesheet(href);
+  if (linked(href)) return undefined;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = href;
+  document.head.append(link);
+  return undefined;
+}
 function stylesheet(href) {
-  for (const link of document.querySelectorAll('link[rel=stylesheet]')) {
-    if (link.href === href) return undefined;
-  }
+  if (linked(href)) return undefined;
   return new Promise((done, fail) => {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
@@ -19,6 +29,7 @@ function stylesheet(href) {
     link.onload = () => done();
     link.onerror = () => {
       link.remove();
+      delete asked[href];
       fail(new Error('Unable to preload CSS for ' + href));
     };
     document.head.append(link);
@@ -28,10 +39,7 @@ export function __vitePreload(load, deps, importerUrl) {
   if (!deps || deps.length === 0) return load();
   const sheets = deps.map((dep) => {
     const href = new URL(dep, importerUrl).href;
-    asked[href] ??= stylesheet(href)?.catch((error) => {
-      delete asked[href];
-      throw error;
-    });
+    if (!(href in asked)) asked[href] = fetched(href);
     return asked[href];
   });
   return Promise.all(sheets).then(() => load());
@@ -44,11 +52,6 @@ export function preloadHelperPlugin() {
     name: 'zentu-preload-helper',
     apply: 'build',
     enforce: 'pre',
-    configResolved(config) {
-      // With scripts among the dependencies the bundler's helper is the one that knows them.
-      if (config.build.modulePreload !== false)
-        throw new Error('the small preload helper needs build.modulePreload: false');
-    },
     resolveId(id) {
       return id === helperId ? id : undefined;
     },

@@ -41,7 +41,8 @@ function holdChunk() {
 
 describe('start-up when the page code is slow or fails to arrive', () => {
   it('retries a failed chunk by itself, showing a spinner meanwhile', async () => {
-    const chunk = failChunk(2);
+    // The first request is the one the outline makes ahead of the import, which asks again.
+    const chunk = failChunk(3);
     session = await openSimulator({ beforeOpen: chunk.beforeOpen });
     const { app, sim } = session;
     await app.waitForSelector('[data-testid="find-page-loading"]');
