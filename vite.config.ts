@@ -24,13 +24,13 @@ export default defineConfig({
         module: resolve(root, 'index.html'),
         conformance: resolve(root, 'conformance.html'),
       },
-      // The discover page and what its first paint needs beyond the outline, in two requests.
+      // The discover page and what its first paint needs beyond the outline, in one request.
       output: {
         codeSplitting: pageChunk({
           page: resolve(root, 'src/business/find_page.tsx'),
           outline: resolve(root, 'index.html'),
           name: 'find_page',
-          shared: 'bridge',
+          shared: 'outline',
         }),
       },
     },

@@ -115,7 +115,7 @@ export default defineConfig({
           page: resolve(root, 'src/business/find_page.tsx'),
           outline: resolve(root, 'index.html'),
           name: 'find_page',
-          shared: 'bridge',
+          shared: 'outline',
         }),
       },
     },

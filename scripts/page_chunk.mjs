@@ -1,12 +1,14 @@
-// The chunking of the module's builds. A page loaded on demand comes in one chunk with every
-// module only it brings, and what it shares with the other entries (the host self-test, the
-// simulator) but not with the outline in one more, instead of the page's chunk followed by a chain
-// of small chunks split by which later pages share them. An entry never loads the page's chunk:
-// it would run the page's code.
+// The chunking of the module's builds. The page the outline loads once it is painted comes in one
+// chunk with everything only it brings, the code it shares with the outline in one more (which
+// the outline loads at once), and nothing else before its first paint: no chain of small chunks
+// split by which of the later pages share them. The other entries (the host self-test, the
+// simulator) load these two chunks too for the code they share with them: the page's modules do
+// nothing when they are loaded, and the outline's entry chunk, which starts the module, is never
+// among them.
 
 /**
  * The `output.codeSplitting` option for `page` (a module id) of the entry `outline`.
- * @example output: { codeSplitting: pageChunk({ page, outline, name: 'find_page', shared: 'bridge' }) }
+ * @example output: { codeSplitting: pageChunk({ page, outline, name: 'find_page', shared: 'outline' }) }
  */
 export function pageChunk({ page, outline, name, shared }) {
   // A module and every module that imports it, directly or not, through static imports.
@@ -17,8 +19,10 @@ export function pageChunk({ page, outline, name, shared }) {
   };
   const chunkOf = (id, info) => {
     const importers = above(id, info);
-    if (!importers.includes(page) || importers.includes(outline)) return null;
-    return importers.some((m) => info(m)?.isEntry) ? shared : name;
+    const byPage = importers.includes(page);
+    const byOthers = importers.some((m) => m !== outline && info(m)?.isEntry);
+    if (importers.includes(outline)) return byPage || byOthers ? shared : null;
+    return byPage ? name : null;
   };
   return {
     includeDependenciesRecursively: false,

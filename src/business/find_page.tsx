@@ -27,7 +27,6 @@ const ZentuBTPage = lazyView(
   'bt-page',
   () => <BTPageSkeleton />,
 );
-if (btFirstRemembered()) void ZentuBTPage.preload();
 const WebFragment = lazyView(
   () => import('../component/web_fragment').then((chunk) => chunk.WebFragment),
   'web-tab',
@@ -87,6 +86,8 @@ function restoreTarget(root: HTMLElement, state: FindPageState): RestoreTarget {
 export function FindPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => {
+    // Where the BT tab is the first one shown, its code is on its way with the page.
+    if (btFirstRemembered()) void ZentuBTPage.preload();
     const created = new FindPageState(() => redraw(undefined));
     findPageEarly.adoptPage(created);
     return created;

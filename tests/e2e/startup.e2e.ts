@@ -11,6 +11,10 @@ afterEach(async () => {
   session = undefined;
 });
 
+// The simulator's own page shares code with the module, in the same chunks: only the module's
+// requests are held or failed.
+const bySimulator = (route: Route) => route.request().frame().url().includes('/host-sim/');
+
 /** Fails the first `failures` requests of the page chunk (all while `failing`), then serves it. */
 function failChunk(failures: number) {
   const seen = { requests: 0, failing: true };
@@ -18,6 +22,7 @@ function failChunk(failures: number) {
     seen,
     beforeOpen: (page: Page) =>
       page.route(pageChunk, (route: Route) => {
+        if (bySimulator(route)) return route.continue();
         seen.requests += 1;
         const fail = seen.failing && seen.requests <= failures;
         return fail ? route.abort('connectionreset') : route.continue();
@@ -33,7 +38,7 @@ function holdChunk() {
     release: () => release(),
     beforeOpen: (page: Page) =>
       page.route(pageChunk, async (route: Route) => {
-        await released;
+        if (!bySimulator(route)) await released;
         await route.continue();
       }),
   };
@@ -120,13 +125,12 @@ describe('pages whose answer decoders come with their own code', () => {
     '%s shows its answers when its decoders failed to arrive the first time',
     async (_name, part, query, tab, shown) => {
       const decoders = new RegExp(`/assets/wire_decoders_${part}_pb-[\\w-]+\\.js$`);
-      // The simulator's own page reads answers with the same code: only the module's requests count.
       let requests = 0;
       session = await openSimulator({
         query,
         beforeOpen: (page) =>
           page.route(decoders, (route: Route) => {
-            if (route.request().frame().url().includes('/host-sim/')) return route.continue();
+            if (bySimulator(route)) return route.continue();
             return requests++ === 0 ? route.abort('connectionreset') : route.continue();
           }),
       });
