@@ -184,6 +184,7 @@ for (let i = 0; i < loads; i++) {
 }
 
 // --- tab switches -------------------------------------------------------------------------------
+// A first visit to each tab loads its code and data; the switches after that should find them.
 const { context, page, frame } = await openPage('module');
 await firstLoadTimes(page, true);
 await page.waitForTimeout(2500);
@@ -195,28 +196,36 @@ await frame.evaluate(() => {
     type: 'longtask',
   });
 });
-const callsBefore = await page.evaluate(() => window.benchHost.calls.length);
-const switchTimes = [];
-for (const index of [1, 3, 2, 0, 1, 0]) {
-  switchTimes.push(
-    await frame.evaluate(
-      (i) =>
-        new Promise((resolve) => {
-          const start = performance.now();
-          document.querySelectorAll('[role="tab"]')[i].click();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        }),
-      index,
-    ),
+const tap = (index) =>
+  frame.evaluate(
+    (i) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        document.querySelectorAll('[role="tab"]')[i].click();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      }),
+    index,
   );
-  await page.waitForTimeout(400);
+async function switchTabs(order) {
+  const callsBefore = await page.evaluate(() => window.benchHost.calls.length);
+  const longBefore = await frame.evaluate(() => window.__longTasks.length);
+  const times = [];
+  for (const index of order) {
+    times.push(await tap(index));
+    await page.waitForTimeout(600);
+  }
+  const longTasks = (await frame.evaluate(() => window.__longTasks)).slice(longBefore);
+  const calls = await page.evaluate(
+    (from) => window.benchHost.calls.slice(from).map((c) => `${c.channel}:${c.method}`),
+    callsBefore,
+  );
+  const data = calls.filter((name) => !/DataReport|FloatPoint/.test(name));
+  return { times, longTasks, calls, data };
 }
-const longTasks = await frame.evaluate(() => window.__longTasks);
-const switchCalls = await page.evaluate(
-  (from) => window.benchHost.calls.slice(from).map((c) => `${c.channel}:${c.method}`),
-  callsBefore,
-);
-const dataRequests = switchCalls.filter((name) => !/DataReport|FloatPoint/.test(name));
+const tabCount = await frame.evaluate(() => document.querySelectorAll('[role="tab"]').length);
+const others = Array.from({ length: tabCount - 1 }, (_, i) => i + 1);
+const firstVisits = await switchTabs([...others, 0]);
+const revisits = await switchTabs([...others, 0, 1, 0]);
 await context.close();
 await browser.close();
 await server.close();
@@ -239,12 +248,20 @@ const cardsFloor = table.add('first feed cards painted, static floor', of('feedf
 });
 table.add('  module / floor', cards / cardsFloor, { unit: 'x', max: 2 });
 table.add('tasks over 50 ms before the cards', of('module', 'longTasks'), { max: 0 });
-table.add('tab switch, tap to next frame', switchTimes, { unit: 'ms' });
-table.add('tab switch, tasks over 50 ms', longTasks.filter((d) => d > 50).length, { max: 0 });
-table.add('tab switch, host data requests', dataRequests.length, { max: 0 });
+table.add('tab switch, first visit, tap to next frame', firstVisits.times, { unit: 'ms' });
 table.add(
-  'tab switch, other host calls (reports, float point)',
-  switchCalls.length - dataRequests.length,
+  'tab switch, first visit, tasks over 50 ms',
+  firstVisits.longTasks.filter((d) => d > 50).length,
+);
+table.add('tab switch, first visit, host data requests', firstVisits.data.length);
+table.add('tab switch, again, tap to next frame', revisits.times, { unit: 'ms' });
+table.add('tab switch, again, tasks over 50 ms', revisits.longTasks.filter((d) => d > 50).length, {
+  max: 0,
+});
+table.add('tab switch, again, host data requests', revisits.data.length, { max: 0 });
+table.add(
+  'tab switch, again, other host calls (reports, float point)',
+  revisits.calls.length - revisits.data.length,
 );
 table.print();
 console.log(
@@ -253,6 +270,7 @@ console.log(
 console.log(
   `JavaScript of the whole module (dist/), gzipped: ${kb(allGzip)} (${allJs.length} files)`,
 );
-if (dataRequests.length > 0)
-  console.log(`data requests during switches: ${dataRequests.join(', ')}`);
+console.log(`data requests on first visits: ${firstVisits.data.join(', ') || 'none'}`);
+if (revisits.data.length > 0)
+  console.log(`data requests on switches back: ${revisits.data.join(', ')}`);
 process.exit(table.failed ? 1 : 0);

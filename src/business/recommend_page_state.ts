@@ -219,37 +219,40 @@ export class RecommendPageState {
   /** Full reload: the feed, the featured-game choice, the first batch, then one rebuild. */
   async _loadRecommendPageData(): Promise<boolean> {
     this._aiBegin = 0n;
-    const feed = await new RequestChannel().getRecommendPageData();
-    this._resultCode = feed.protoResult ?? -1;
     let warm: ImageHold[] = [];
-    if (feed.protoResult === 0) {
-      const data = feed.protoData;
-      const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
-      if (feedRes) warm = warmTopPictures(feedRes);
-      let videoCount = this._videoCount;
-      if (feedRes && feedRes.recommendData.length > 0) {
-        const installed = new InstalledAppsChannel();
-        videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
-          installed.getAppInfo(pkg),
-        );
+    try {
+      const feed = await new RequestChannel().getRecommendPageData();
+      this._resultCode = feed.protoResult ?? -1;
+      if (feed.protoResult === 0) {
+        const data = feed.protoData;
+        const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
+        if (feedRes) warm = warmTopPictures(feedRes);
+        let videoCount = this._videoCount;
+        if (feedRes && feedRes.recommendData.length > 0) {
+          const installed = new InstalledAppsChannel();
+          videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
+            installed.getAppInfo(pkg),
+          );
+        }
+        // Stored together after the choice: an overlapping load never shows a half-chosen feed
+        // or leaves the player limit of a feed that is not the one on screen.
+        this._recommendRes = feedRes;
+        this._videoCount = videoCount;
       }
-      // Stored together after the choice: an overlapping load never shows a half-chosen feed
-      // or leaves the player limit of a feed that is not the one on screen.
-      this._recommendRes = feedRes;
-      this._videoCount = videoCount;
-    }
 
-    const batch = await new RequestChannel().getAIRecommendData(0n);
-    this._aiResultCode = batch.protoResult ?? -1;
-    if (batch.protoResult === 0) {
-      const data = batch.protoData;
-      this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
-    }
+      const batch = await new RequestChannel().getAIRecommendData(0n);
+      this._aiResultCode = batch.protoResult ?? -1;
+      if (batch.protoResult === 0) {
+        const data = batch.protoData;
+        this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
+      }
 
-    this._rebuild();
-    // From here on the views hold the pictures they show.
-    for (const hold of warm) hold.release();
-    return true;
+      this._rebuild();
+      return true;
+    } finally {
+      // From here on the views hold the pictures they show.
+      for (const hold of warm) hold.release();
+    }
   }
 
   private _onHubEvent(event: GlobalEvent): void {

@@ -47,6 +47,22 @@ describe('RecommendPullToRefresh', () => {
     expect(clicked).not.toHaveBeenCalled();
   });
 
+  it('ends the slide back on its own transition, not on one inside the list', async () => {
+    const { scroller, indicator } = show();
+    fireEvent.touchStart(scroller, touch(100));
+    for (let y = 100; y <= 160; y += 20) fireEvent.touchMove(scroller, touch(y));
+    await act(() => {
+      fireEvent.touchEnd(scroller);
+    });
+    expect(indicator.dataset.phase).toBe('settling');
+    fireEvent.transitionEnd(screen.getByTestId('content'));
+    expect(indicator.dataset.phase).toBe('settling');
+    await act(() => {
+      fireEvent.transitionEnd(indicator.parentElement!);
+    });
+    expect(indicator.dataset.phase).toBe('idle');
+  });
+
   it('does not pull when the list is scrolled down', async () => {
     const { onRefresh, scroller } = show();
     Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
