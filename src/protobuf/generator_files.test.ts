@@ -92,7 +92,7 @@ describe('the decoder generator, writing two files', () => {
   ])(
     'the %s file keeps its own field of the envelope, as the runtime reads it',
     (_, file, own, other) => {
-      const decoded = read(file().PairSchema, bytes()) as Record<string, unknown>;
+      const decoded = read(file().PairSchema, bytes()) as unknown as Record<string, unknown>;
       expect(differences(pair, referenceDecode(pair, bytes()), decoded)).toEqual([]);
       expect(decoded[own]).toBeDefined();
       expect(other in decoded).toBe(false);
