@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
-import { pageChunk } from './scripts/page_chunk.mjs';
+import { discoverPageChunks } from './scripts/page_chunk.mjs';
 import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
 import { defineConfig } from 'vite';
 
@@ -16,8 +16,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
-    // A chunk's imports are asked for with it (scripts/preload_helper.mjs); every browser the
-    // hosts use knows modulepreload, so no stand-in for it is needed.
+    // A chunk's imports are asked for with it (scripts/preload_helper.mjs). A WebView that does
+    // not know modulepreload fetches them in turn, as it would without: no stand-in is shipped.
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
@@ -26,12 +26,7 @@ export default defineConfig({
       },
       // The discover page and what its first paint needs beyond the outline, in one request.
       output: {
-        codeSplitting: pageChunk({
-          page: resolve(root, 'src/business/find_page.tsx'),
-          outline: resolve(root, 'index.html'),
-          name: 'find_page',
-          shared: 'outline',
-        }),
+        codeSplitting: discoverPageChunks(root),
       },
     },
   },

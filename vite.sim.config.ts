@@ -2,7 +2,7 @@ import preact from '@preact/preset-vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
-import { pageChunk } from './scripts/page_chunk.mjs';
+import { discoverPageChunks } from './scripts/page_chunk.mjs';
 import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -111,12 +111,7 @@ export default defineConfig({
         sim: resolve(root, simPage),
       },
       output: {
-        codeSplitting: pageChunk({
-          page: resolve(root, 'src/business/find_page.tsx'),
-          outline: resolve(root, 'index.html'),
-          name: 'find_page',
-          shared: 'outline',
-        }),
+        codeSplitting: discoverPageChunks(root),
       },
     },
   },

@@ -5,6 +5,7 @@
 // simulator) load these two chunks too for the code they share with them: the page's modules do
 // nothing when they are loaded, and the outline's entry chunk, which starts the module, is never
 // among them.
+import { resolve } from 'node:path';
 
 /**
  * The `output.codeSplitting` option for `page` (a module id) of the entry `outline`.
@@ -33,4 +34,14 @@ export function pageChunk({ page, outline, name, shared }) {
       },
     ],
   };
+}
+
+/** The chunks of the module in the tree at `root`: its discover page after the outline. */
+export function discoverPageChunks(root) {
+  return pageChunk({
+    page: resolve(root, 'src/business/find_page.tsx'),
+    outline: resolve(root, 'index.html'),
+    name: 'find_page',
+    shared: 'outline',
+  });
 }

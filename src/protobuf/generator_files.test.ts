@@ -5,18 +5,12 @@
 // others as the runtime does.
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage } from '@bufbuild/protobuf';
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { differences } from '../../tests/protobuf/decode_comparison';
+import { generateDecoders } from '../../tests/protobuf/generate_decoders';
 import { referenceDecode } from '../../tests/protobuf/reference_decode';
 import type { AnyMessage, MessageType } from './message_type';
 import type { WireReader } from './wire_reader';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const work = join(root, 'build/test-gen-files');
 
 const proto = `syntax = "proto2";
 message Pair { optional Left left = 1; optional Right right = 2; optional int32 code = 3; }
@@ -33,36 +27,16 @@ let later: Generated;
 let Reader: new (bytes: Uint8Array) => WireReader;
 
 beforeAll(async () => {
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(join(work, 'in'), { recursive: true });
-  writeFileSync(join(work, 'in/pair.proto'), proto);
-  writeFileSync(join(work, 'in/buf.yaml'), 'version: v2\n');
-  const template = {
-    version: 'v2',
-    plugins: [
-      { local: join(root, 'node_modules/.bin/protoc-gen-es'), out: 'out', opt: ['target=ts'] },
-      {
-        local: ['node', join(root, 'scripts/protoc_gen_decoders.mjs')],
-        out: 'out',
-        strategy: 'all',
-        opt: ['target=ts', 'file=first', 'entry=Pair:left', 'file=later', 'entry=Pair:right'],
-      },
-    ],
-  };
-  execFileSync(
-    join(root, 'node_modules/.bin/buf'),
-    ['generate', 'in', '--template', JSON.stringify(template)],
-    { cwd: work },
-  );
-  for (const name of ['wire_reader.ts', 'message_type.ts']) {
-    copyFileSync(join(root, 'src/protobuf', name), join(work, 'out', name));
-  }
-  const load = (name: string) =>
-    import(/* @vite-ignore */ pathToFileURL(join(work, 'out', name)).href);
-  pair = (await load('pair_pb.ts')).PairSchema;
-  first = await load('first_pb.ts');
-  later = await load('later_pb.ts');
-  Reader = (await load('wire_reader.ts')).WireReader;
+  const load = generateDecoders('test-gen-files', { 'pair.proto': proto }, [
+    'file=first',
+    'entry=Pair:left',
+    'file=later',
+    'entry=Pair:right',
+  ]);
+  pair = (await load('pair_pb.ts')).PairSchema as DescMessage;
+  first = (await load('first_pb.ts')) as Generated;
+  later = (await load('later_pb.ts')) as Generated;
+  Reader = (await load('wire_reader.ts')).WireReader as typeof Reader;
 }, 60_000);
 
 const read = (type: MessageType<AnyMessage> | undefined, bytes: Uint8Array) =>
