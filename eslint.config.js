@@ -70,10 +70,10 @@ export default tseslint.config(
           })),
           patterns: [
             {
-              group: ['**/*_pb', '!**/wire_decoders_pb'],
+              group: ['**/*_pb', '!**/wire_decoders*_pb'],
               importNamePattern: 'Schema$|^file_',
               allowTypeImports: true,
-              message: 'Take message type values (…Schema) from src/protobuf/wire_decoders_pb.',
+              message: 'Take message type values (…Schema) from src/protobuf/wire_decoders*_pb.',
             },
           ],
         },

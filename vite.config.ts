@@ -1,6 +1,8 @@
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { discoverPageChunks } from './scripts/page_chunk.mjs';
+import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
 import { defineConfig } from 'vite';
 
 const root = import.meta.dirname;
@@ -9,18 +11,22 @@ const root = import.meta.dirname;
 // module's index.html it holds conformance.html, the host self-test, which the module never loads.
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicyPlugin()],
+  plugins: [preact(), contentSecurityPolicyPlugin(), preloadHelperPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
-    // The host serves the module from its own files: a chunk's imports cost no round trip worth
-    // the preload helper's weight in the first load.
-    modulePreload: false,
+    // A chunk's imports are asked for with it (scripts/preload_helper.mjs). A WebView that does
+    // not know modulepreload fetches them in turn, as it would without: no stand-in is shipped.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         module: resolve(root, 'index.html'),
         conformance: resolve(root, 'conformance.html'),
+      },
+      // The discover page and what its first paint needs beyond the outline, in one request.
+      output: {
+        codeSplitting: discoverPageChunks(root),
       },
     },
   },

@@ -2,6 +2,8 @@ import preact from '@preact/preset-vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { discoverPageChunks } from './scripts/page_chunk.mjs';
+import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
@@ -86,18 +88,30 @@ function simAddress(): Plugin {
 // The module and the host simulator together: what `npm start` serves and the browser tests load.
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicyPlugin(), simMedia(), simCarrier(), simAddress()],
+  plugins: [
+    preact(),
+    contentSecurityPolicyPlugin(),
+    preloadHelperPlugin(),
+    simMedia(),
+    simCarrier(),
+    simAddress(),
+  ],
   server: { host: '127.0.0.1', open: false },
   define: { 'import.meta.env.VITE_ZENTU_HELD_COUNTS': JSON.stringify('1') },
   build: {
     outDir: 'build/sim',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Chunks as the module's own build makes them (vite.config.ts).
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         module: resolve(root, 'index.html'),
         conformance: resolve(root, 'conformance.html'),
         sim: resolve(root, simPage),
+      },
+      output: {
+        codeSplitting: discoverPageChunks(root),
       },
     },
   },

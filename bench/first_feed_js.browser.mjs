@@ -1,6 +1,7 @@
 // The JavaScript the module loads before the first feed cards are painted, gzipped, product 0:
 // the module's own build framed by the bare first-load host, every script the frame fetched
-// up to the paint of the first card, each file counted once.
+// up to the paint of the first card, each file counted once, with when it was asked for and
+// when it had arrived (ms since the frame's start).
 //   node bench/first_feed_js.browser.mjs
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -73,26 +74,41 @@ while (!frame?.url().endsWith('/blank.html')) {
 await page.evaluate(() => window.go());
 await frame.waitForURL(/index\.html/);
 await frame.waitForFunction(() => window.__firstCards > 0, null, { timeout: 60_000 });
-const scripts = await frame.evaluate(() =>
-  performance
+const { scripts, firstCards } = await frame.evaluate(() => ({
+  firstCards: window.__firstCards,
+  scripts: performance
     .getEntriesByType('resource')
     .filter((entry) => entry.startTime <= window.__firstCards)
-    .map((entry) => new URL(entry.name).pathname)
-    .filter((path) => path.endsWith('.js') && !path.startsWith('/host-assets/')),
-);
+    .map((entry) => ({
+      path: new URL(entry.name).pathname,
+      asked: entry.startTime,
+      arrived: entry.responseEnd,
+    }))
+    .filter(({ path }) => path.endsWith('.js') && !path.startsWith('/host-assets/')),
+}));
 await browser.close();
 await server.close();
 
-const files = [...new Set(scripts)];
-const sizes = files.map((path) => {
+// Each file once, with when it was asked for and when it had arrived: a file asked for only
+// after another one arrived is a step of a chain.
+const seenPaths = new Set();
+const files = scripts.filter(({ path }) => !seenPaths.has(path) && seenPaths.add(path));
+const sizes = files.map(({ path, asked, arrived }) => {
   const file = fileInside(outDir, path);
-  return [basename(path), gzipSync(readFileSync(file), { level: 9 }).length];
+  return [basename(path), gzipSync(readFileSync(file), { level: 9 }).length, asked, arrived];
 });
 const total = sizes.reduce((sum, [, size]) => sum + size, 0);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 console.log('\nJavaScript loaded before the first feed cards are painted, gzipped, product 0');
-for (const [name, size] of sizes) console.log(`  ${name.padEnd(32)}  ${kb(size)}`);
-console.log(`  ${'total'.padEnd(32)}  ${kb(total)} (budget ${kb(budget)})`);
+const ms = (time) => `${Math.round(time)} ms`.padStart(7);
+console.log(
+  `  ${''.padEnd(34)}  ${'gzipped'.padStart(8)}  ${'asked'.padStart(7)}  ${'arrived'.padStart(7)}`,
+);
+for (const [name, size, asked, arrived] of sizes) {
+  console.log(`  ${name.padEnd(34)}  ${kb(size).padStart(8)}  ${ms(asked)}  ${ms(arrived)}`);
+}
+console.log(`  ${'total'.padEnd(34)}  ${kb(total).padStart(8)}  (budget ${kb(budget)})`);
+console.log(`  first cards painted at ${Math.round(firstCards)} ms`);
 if (total > budget) {
   console.log('  budget missed');
   process.exit(1);

@@ -2,11 +2,8 @@
 import { fromBinary, toJsonString } from '@bufbuild/protobuf';
 import type { CodecValue } from '../src/platform/codec';
 import { decodeMessage } from '../src/protobuf/decode';
-import {
-  ZentuV5DataProtoSchema,
-  ZentuXDataProtoSchema,
-  ZentuXGameProtoSchema,
-} from '../src/protobuf/wire_decoders_pb';
+import { ZentuXDataProtoSchema } from '../src/protobuf/wire_decoders_find_pb';
+import { ZentuV5DataProtoSchema, ZentuXGameProtoSchema } from '../src/protobuf/wire_decoders_pb';
 import { ZentuXDataProtoSchema as dataDescriptor } from '../src/protobuf/Zentu/ZentuXData_pb';
 import { ZentuXGameProtoSchema as gameDescriptor } from '../src/protobuf/Zentu/ZentuXGameData_pb';
 import { ZtXSearchDefaultKeySchema } from '../src/protobuf/Zentu/ZentuXGameBase_pb';

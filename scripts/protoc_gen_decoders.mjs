@@ -1,80 +1,150 @@
 #!/usr/bin/env node
-// Writes src/protobuf/wire_decoders_pb.ts: one straight-line decoder per message the module reads,
-// built from the .proto files when `npm run gen` runs buf. Options (buf.gen.yaml):
+// Writes the module's decoders: one straight-line decoder per message the module reads, built
+// from the .proto files when `npm run gen` runs buf. Options (buf.gen.yaml), in order:
+//   file=name                  the entries after it go to src/protobuf/name_pb.ts (until the first
+//                              file option: wire_decoders). A message that entries of more than one
+//                              file reach is written once, to the first file, which the others
+//                              import, so a file the module loads late holds only its own.
 //   entry=Name                 decode Name and every message it reaches
 //   entry=Name:fieldA+fieldB   decode Name's scalars and only the listed message fields; its other
 //                              message fields are still checked, through compact field tables,
-//                              but not kept (the module never reads them)
+//                              but not kept (the module never reads them). Each file may keep
+//                              other fields of the same message.
 import { createEcmaScriptPlugin, runNodeJs } from '@bufbuild/protoplugin';
 import { ScalarType } from '@bufbuild/protobuf';
 
 // Messages nest at most this deep, the outermost counted (`d` counts from 0): the runtime's limit.
 const maxDepth = 100;
-const outName = 'wire_decoders_pb.ts';
+const firstFile = 'wire_decoders';
 
 const plugin = createEcmaScriptPlugin({
   name: 'protoc-gen-decoders',
   version: 'v1',
   parseOptions(raw) {
-    const entries = [];
+    const files = [];
+    let current;
     for (const { key, value } of raw) {
+      if (key === 'file') {
+        if (!/^[a-z][a-z0-9_]*$/.test(value)) throw new Error(`bad file name ${value}`);
+        if (files.some((f) => f.name === value)) throw new Error(`file ${value} given twice`);
+        current = { name: value, entries: [] };
+        files.push(current);
+        continue;
+      }
       if (key !== 'entry') throw new Error(`unknown option ${key}`);
+      if (current === undefined) {
+        current = { name: firstFile, entries: [] };
+        files.push(current);
+      }
       const [name, fields] = value.split(':');
-      entries.push({ name, fields: fields === undefined ? undefined : fields.split('+') });
+      current.entries.push({ name, fields: fields === undefined ? undefined : fields.split('+') });
     }
-    return { entries };
+    return { files };
   },
   generateTs(schema) {
-    const source = generate(schema);
-    const file = schema.generateFile(outName);
-    file.print(source);
+    for (const { name, source } of generate(schema))
+      schema.generateFile(`${name}_pb.ts`).print(source);
   },
 });
 
 runNodeJs(plugin);
 
-// --- which messages get what ---------------------------------------------------------------
+// --- which messages get what, and where ----------------------------------------------------
 
 function generate(schema) {
   const byName = new Map();
   for (const file of schema.allFiles) {
     for (const type of schema.typesInFile(file)) byName.set(type.typeName, type);
   }
-  const entries = schema.options.entries.map(({ name, fields }) => {
-    const desc = byName.get(name);
-    if (desc === undefined || desc.kind !== 'message') throw new Error(`no message ${name}`);
-    return { desc, fields };
-  });
+  const files = schema.options.files.map(({ name, entries }) => ({
+    name,
+    entries: entries.map(({ name: typeName, fields }) => {
+      const desc = byName.get(typeName);
+      if (desc === undefined || desc.kind !== 'message') throw new Error(`no message ${typeName}`);
+      for (const field of fields ?? []) {
+        if (!desc.fields.some((f) => f.localName === field))
+          throw new Error(`no ${desc.name}.${field}`);
+      }
+      return { desc, fields: fields === undefined ? undefined : new Set(fields) };
+    }),
+  }));
 
-  // Messages decoded in full, in a stable order.
-  const read = new Map();
-  const visit = (desc) => {
-    if (read.has(desc.typeName)) return;
-    read.set(desc.typeName, desc);
-    for (const field of desc.fields) if (field.message) visit(field.message);
+  // Messages decoded in full, in a stable order, with the files whose entries reach them.
+  const reached = new Map();
+  const visit = (desc, file) => {
+    const seen = reached.get(desc.typeName);
+    if (seen?.files.has(file)) return;
+    if (seen) seen.files.add(file);
+    else reached.set(desc.typeName, { desc, files: new Set([file]) });
+    for (const field of desc.fields) if (field.message) visit(field.message, file);
   };
-  // Fields of an entry that are checked only, and the tables that check them.
-  const skipped = new Map();
-  for (const { desc, fields } of entries) {
-    if (fields === undefined) {
-      visit(desc);
-      continue;
-    }
-    read.set(desc.typeName, desc);
-    const kept = new Set(fields);
-    for (const name of fields) {
-      if (!desc.fields.some((f) => f.localName === name))
-        throw new Error(`no ${desc.name}.${name}`);
-    }
-    for (const field of desc.fields) {
-      if (field.message === undefined) continue;
-      if (kept.has(field.localName)) visit(field.message);
-      else skipped.set(field, true);
+  for (const file of files) {
+    for (const { desc, fields } of file.entries) {
+      if (fields === undefined) visit(desc, file);
+      else
+        for (const field of desc.fields)
+          if (field.message && fields.has(field.localName)) visit(field.message, file);
     }
   }
-  const readList = [...read.values()];
-  for (const desc of readList) checkSupported(desc);
-  const recursive = hasCycle(readList);
+  const home = new Map();
+  for (const { desc, files: by } of reached.values()) {
+    home.set(desc.typeName, by.size === 1 ? [...by][0] : files[0]);
+  }
+  const full = [...reached.values()].map((r) => r.desc);
+  const every = [...full];
+  for (const file of files) {
+    for (const { desc, fields } of file.entries) {
+      if (fields !== undefined && home.get(desc.typeName) === file)
+        throw new Error(`${desc.typeName} is read in full and in part in ${file.name}`);
+      if (file.entries.filter((e) => e.desc === desc).length > 1)
+        throw new Error(`${desc.typeName} is given twice in ${file.name}`);
+      every.push(desc);
+    }
+  }
+  for (const desc of every) checkSupported(desc);
+  const recursive = hasCycle(every);
+  // What each file takes from the first one.
+  const shared = new Set();
+  const outputs = files.map((file) => {
+    const partial = file.entries.filter((e) => e.fields !== undefined);
+    const list = [
+      ...partial.map((e) => e.desc),
+      ...full.filter((desc) => home.get(desc.typeName) === file),
+    ];
+    return { file, partial, list };
+  });
+  const imports = new Map();
+  for (const { file, partial, list } of outputs) {
+    const taken = new Set();
+    for (const desc of list) {
+      const entry = partial.find((e) => e.desc === desc);
+      for (const field of desc.fields) {
+        if (!field.message || (entry && !entry.fields.has(field.localName))) continue;
+        if (home.get(field.message.typeName) !== file) taken.add(field.message.name);
+      }
+    }
+    for (const name of taken) shared.add(name);
+    imports.set(file, taken);
+  }
+  return outputs.map(({ file, partial, list }) => ({
+    name: file.name,
+    source: generateFile(list, partial, {
+      recursive,
+      exported: file === files[0] ? shared : new Set(),
+      taken: imports.get(file),
+      from: `./${files[0].name}_pb`,
+    }),
+  }));
+}
+
+// One file: the messages it holds, its partial entries, and what it shares with the first file.
+function generateFile(readList, partial, { recursive, exported, taken, from }) {
+  const skipped = new Map();
+  for (const { desc, fields } of partial) {
+    for (const field of desc.fields) {
+      if (field.message !== undefined && !fields.has(field.localName)) skipped.set(field, true);
+    }
+  }
 
   const tables = new Map();
   const tableOf = (desc) => {
@@ -85,10 +155,24 @@ function generate(schema) {
     return entry.index;
   };
   for (const field of skipped.keys()) tableOf(field.message);
+  // A message read in part walks its own table for every field its switch does not take: the
+  // fields it drops are checked there, kept fields of a wrong wire type refused, others skipped.
+  const own = new Map();
+  for (const { desc, fields } of partial) {
+    const cells = desc.fields.flatMap((field) =>
+      fields.has(field.localName) || field.message === undefined
+        ? [field.number, ...checkCell(field, () => -1)]
+        : [field.number, 2, tableOf(field.message)],
+    );
+    own.set(desc, tables.size);
+    tables.set(`${desc.typeName} read in part`, { index: tables.size, desc, cells });
+  }
 
+  const keptOf = (desc) =>
+    partial.some((e) => e.desc === desc) ? desc.fields.filter((f) => !skipped.has(f)) : desc.fields;
   const freeReaders = new Set();
   for (const desc of readList) {
-    for (const field of desc.fields) {
+    for (const field of keptOf(desc)) {
       const free = field.scalar === undefined ? undefined : scalarInfo[field.scalar].free;
       if (free) freeReaders.add(free);
     }
@@ -105,10 +189,18 @@ function generate(schema) {
     freeReaders.size > 0
       ? `import { ${[...freeReaders].sort().join(', ')}, type WireReader } from './wire_reader';`
       : "import type { WireReader } from './wire_reader';",
-    '',
   );
+  if (taken.size > 0) {
+    out.push(
+      `import { ${[...taken]
+        .sort()
+        .map((name) => `d${name}`)
+        .join(', ')} } from '${from}';`,
+    );
+  }
+  out.push('');
   const hasBytes = readList.some((desc) =>
-    desc.fields.some((f) => f.fieldKind === 'scalar' && f.scalar === ScalarType.BYTES),
+    keptOf(desc).some((f) => f.fieldKind === 'scalar' && f.scalar === ScalarType.BYTES),
   );
   if (hasBytes) {
     out.push(
@@ -129,14 +221,14 @@ function generate(schema) {
   }
   const enums = new Map();
   for (const desc of readList) {
-    for (const field of desc.fields)
+    for (const field of keptOf(desc))
       if (field.enum && !field.enum.open) enums.set(field.enum.typeName, field.enum);
   }
   for (const desc of enums.values()) out.push(...enumCheck(desc), '');
 
   for (const desc of readList) {
-    const entry = entries.find((e) => e.desc === desc && e.fields !== undefined);
-    const keptFields = entry ? desc.fields.filter((f) => !skipped.has(f)) : desc.fields;
+    const entry = partial.find((e) => e.desc === desc);
+    const keptFields = keptOf(desc);
     const typeName = entry ? readTypeName(desc) : desc.name;
     if (entry) {
       const names = ["'$typeName'", ...keptFields.map((f) => `'${f.localName}'`)];
@@ -147,7 +239,9 @@ function generate(schema) {
       );
     }
     out.push(...createFunction(desc, keptFields, typeName), '');
-    out.push(...readFunction(desc, keptFields, typeName, recursive, tables), '');
+    const read = readFunction(desc, keptFields, typeName, recursive, own.get(desc));
+    if (exported.has(desc.name)) read[0] = `export ${read[0]}`;
+    out.push(...read, '');
     out.push(
       `export const ${desc.name}Schema: MessageType<${typeName}> = {`,
       `  typeName: '${desc.typeName}',`,
@@ -283,7 +377,7 @@ function knownTest(numbers) {
   return sorted.map((n) => `t >>> 3 === ${n}`).join(' || ');
 }
 
-function readFunction(desc, keptFields, typeName, recursive, tables) {
+function readFunction(desc, keptFields, typeName, recursive, ownTable) {
   const lines = [
     `function d${desc.name}(r: WireReader, end: number, d: number, m: ${typeName} = n${desc.name}()): ${typeName} {`,
   ];
@@ -296,13 +390,7 @@ function readFunction(desc, keptFields, typeName, recursive, tables) {
   for (const field of desc.fields) {
     const name = `m.${field.localName}`;
     const no = field.number;
-    if (!kept.has(field)) {
-      const table = tables.get(field.message.typeName).index;
-      lines.push(
-        `      case ${tag(no, 2)}: r.check(checked, ${table}, r.length(end), d + 1); break;`,
-      );
-      continue;
-    }
+    if (!kept.has(field)) continue;
     if (field.message) {
       const call = `d${field.message.name}(r, e, d + 1${field.fieldKind === 'list' ? '' : `, ${name}`})`;
       const store = field.fieldKind === 'list' ? `${name}.push(${call})` : `${name} = ${call}`;
@@ -339,6 +427,10 @@ function readFunction(desc, keptFields, typeName, recursive, tables) {
   }
   const numbers = desc.fields.map((f) => f.number);
   const known = numbers.length === 0 ? 'false' : knownTest(numbers);
-  lines.push(`      default: r.skip(t, end, d, ${known});`, '    }', '  }', '  return m;', '}');
+  const other =
+    ownTable === undefined
+      ? `r.skip(t, end, d, ${known})`
+      : `r.checkField(checked, ${ownTable}, t, end, d)`;
+  lines.push(`      default: ${other};`, '    }', '  }', '  return m;', '}');
   return lines;
 }

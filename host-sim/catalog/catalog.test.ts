@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { decodeMessage } from '../../src/protobuf/decode';
 import {
   ZentuV5DataProtoSchema,
-  ZentuXDataProtoSchema,
   ZentuXGameProtoSchema,
   ZtXSearchDefaultKeySchema,
 } from '../../src/protobuf/wire_decoders_pb';
+import * as btEnvelopes from '../../src/protobuf/wire_decoders_bt_pb';
+import * as findEnvelopes from '../../src/protobuf/wire_decoders_find_pb';
 import { dataAnswer, dataMethods, noEmpties } from './answers';
 import type { DataMethod } from './answers';
 import { buildCatalog } from './catalog';
@@ -20,15 +21,19 @@ const args = (entries: Record<string, number | bigint>) =>
   new Map<string, unknown>(Object.entries(entries));
 const allMethods = Object.keys(dataMethods) as DataMethod[];
 
+// Each answer as the module reads it: the discover envelope by the part of the module that asks.
+const envelopes = {
+  getDiscoverInitData: ZentuV5DataProtoSchema,
+  getRecommendPageData: ZentuV5DataProtoSchema,
+  getFindGamePageData: findEnvelopes.ZentuV5DataProtoSchema,
+  getBTHomePageData: btEnvelopes.ZentuV5DataProtoSchema,
+  getBTInitData: btEnvelopes.ZentuV5DataProtoSchema,
+  getAiRecommendData: ZentuXGameProtoSchema,
+  getGameListData: findEnvelopes.ZentuXDataProtoSchema,
+} as const satisfies Record<DataMethod, unknown>;
+
 function decodeEnvelope(method: DataMethod, bytes: Uint8Array) {
-  switch (dataMethods[method].envelope) {
-    case 'discover':
-      return decodeMessage(ZentuV5DataProtoSchema, bytes);
-    case 'game':
-      return decodeMessage(ZentuXGameProtoSchema, bytes);
-    case 'data':
-      return decodeMessage(ZentuXDataProtoSchema, bytes);
-  }
+  return decodeMessage(envelopes[method], bytes);
 }
 
 const firstList = catalog.categories[0]!.id;
@@ -92,9 +97,10 @@ describe('catalog', () => {
       args({ id: BigInt(listId), begin: 0, count: 100 }),
       noEmpties,
     );
-    const ids = decodeMessage(ZentuXDataProtoSchema, bytes.result).gameListV320Res!.softs.map(
-      (game) => game.id,
-    );
+    const ids = decodeMessage(
+      findEnvelopes.ZentuXDataProtoSchema,
+      bytes.result,
+    ).gameListV320Res!.softs.map((game) => game.id);
     expect(ids).toEqual(catalog.lists.get(listId)!.map((game) => game.id));
   });
 
@@ -227,7 +233,8 @@ describe('paging', () => {
         args({ id, begin, count: 15 }),
         noEmpties,
       );
-      const softs = decodeMessage(ZentuXDataProtoSchema, answer.result).gameListV320Res!.softs;
+      const softs = decodeMessage(findEnvelopes.ZentuXDataProtoSchema, answer.result)
+        .gameListV320Res!.softs;
       seen.push(...softs.map((game) => game.id));
       if (softs.length < 15) break;
     }

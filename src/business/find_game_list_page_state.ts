@@ -10,7 +10,7 @@ import { convertToLabelType, shownDiscount, type LabelType } from '../component/
 import type { GlobalEvent } from '../manager/global_event_manger';
 import type { ZtXGameTagInfo, ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
 import { isMessage } from '../protobuf/decode';
-import { ZentuXDataGameListV320ResSchema } from '../protobuf/wire_decoders_pb';
+import { ZentuXDataGameListV320ResSchema } from '../protobuf/wire_decoders_find_pb';
 import {
   bottomReached,
   decideGameListDisplay,

@@ -4,7 +4,7 @@ import { RequestChannel } from '../channel/request_channel';
 import { NotificationCenter, NotificationName } from '../manager/notification_center';
 import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import { isMessage } from '../protobuf/decode';
-import { ZentuV5FindGamePageResSchema } from '../protobuf/wire_decoders_pb';
+import { ZentuV5FindGamePageResSchema } from '../protobuf/wire_decoders_find_pb';
 import { asListId } from './find_game_list_id';
 import { FindGameListPageState } from './find_game_list_page_state';
 import {

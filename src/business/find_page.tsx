@@ -14,16 +14,19 @@ import { RecommendPage } from './recommend_page';
 import { FirstShown } from '../component/first_shown';
 import { lazyView } from '../component/lazy_view';
 import { btFirstRemembered } from './remembered_product';
-import { ZentuBTPageSkeleton } from './zentuBT/bt_page_skeleton';
 import { keepRestorePoint, takeRestorePoint, type RestoreTarget } from './find_page_restore';
 
-// The BT section and the web tabs load their code when they are first shown.
+// The BT section and the web tabs load their code when they are first shown. The BT page's grey
+// outline comes by itself ahead of it, so that products without the BT tab never load it.
+const BTPageSkeleton = lazyView(
+  () => import('./zentuBT/bt_page_skeleton').then((chunk) => chunk.ZentuBTPageSkeleton),
+  'bt-page-skeleton',
+);
 const ZentuBTPage = lazyView(
   () => import('./zentuBT/bt_page').then((chunk) => chunk.ZentuBTPage),
   'bt-page',
-  ZentuBTPageSkeleton,
+  () => <BTPageSkeleton />,
 );
-if (btFirstRemembered()) void ZentuBTPage.preload();
 const WebFragment = lazyView(
   () => import('../component/web_fragment').then((chunk) => chunk.WebFragment),
   'web-tab',
@@ -83,6 +86,8 @@ function restoreTarget(root: HTMLElement, state: FindPageState): RestoreTarget {
 export function FindPage() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => {
+    // Where the BT tab is the first one shown, its code is on its way with the page.
+    if (btFirstRemembered()) void ZentuBTPage.preload();
     const created = new FindPageState(() => redraw(undefined));
     findPageEarly.adoptPage(created);
     return created;

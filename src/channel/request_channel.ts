@@ -2,18 +2,14 @@
 // request: it keeps that request's outcome for the page to read.
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import type { CodecInput } from '../platform/codec';
+import { lazyModule } from '../component/lazy_view';
 import { MethodChannel } from '../platform/method_channel';
 import { decodeMessage, orEmpty } from '../protobuf/decode';
 import type { MessageType } from '../protobuf/message_type';
 import {
-  ZentuBTHomePageResSchema,
-  ZentuBTInitResSchema,
   ZentuV5DataInitResSchema,
   ZentuV5DataProtoSchema,
   ZentuV5DataRecommendPageResSchema,
-  ZentuV5FindGamePageResSchema,
-  ZentuXDataGameListV320ResSchema,
-  ZentuXDataProtoSchema,
   ZentuXGameAIRecommendResSchema,
   ZentuXGameProtoSchema,
   ZtXSearchDefaultKeySchema,
@@ -54,15 +50,18 @@ export type Answered<C, T extends ProtoData> = C & { readonly protoData: T | nul
 interface Envelope<T> {
   readonly result: number;
   readonly subcmd: number;
-  readonly data: T | undefined;
+  readonly data: T;
 }
+
+/** One answer's decoder: its envelope's outcome and sub-message. */
+type Decoder<T> = (bytes: Uint8Array) => Envelope<T>;
 
 interface DataRequest<T extends ProtoData> {
   readonly method: string;
   readonly args?: CodecInput;
   readonly subcmd: number;
-  readonly decode: (bytes: Uint8Array) => Envelope<T>;
-  readonly empty: () => T;
+  /** The answer's decoder, or its way here when it comes with a page's code. */
+  readonly decoder: Decoder<T> | Promise<Decoder<T>>;
   /** Prints the host's code as soon as it is read. */
   readonly logsCode?: boolean;
   /** Reads what else the answer carries, once the envelope has decoded. */
@@ -73,19 +72,22 @@ interface DataRequest<T extends ProtoData> {
 function envelopeOf<
   E extends { $typeName: string; result: number; subcmd: number },
   T extends ProtoData,
->(
-  schema: MessageType<E>,
-  pick: (envelope: E) => T | undefined,
-): (bytes: Uint8Array) => Envelope<T> {
+>(schema: MessageType<E>, pick: (envelope: E) => T | undefined, empty: MessageType<T>): Decoder<T> {
   return (bytes) => {
     const envelope = decodeMessage(schema, bytes);
-    return { result: envelope.result, subcmd: envelope.subcmd, data: pick(envelope) };
+    // A sub-message the envelope leaves out still reads as an empty one.
+    return {
+      result: envelope.result,
+      subcmd: envelope.subcmd,
+      data: pick(envelope) ?? orEmpty(empty, undefined),
+    };
   };
 }
 
-function emptyOf<T extends ProtoData>(schema: MessageType<T>): () => T {
-  return () => orEmpty(schema, undefined);
-}
+// The decoders of the answers that only the find-games tab and the BT page read travel with those
+// pages' code, not with the first load; a request asks for them alongside the host's answer.
+const findDecoders = lazyModule(() => import('../protobuf/wire_decoders_find_pb'));
+const btDecoders = lazyModule(() => import('../protobuf/wire_decoders_bt_pb'));
 
 const getData = () => new MethodChannel(HostChannel.getData);
 
@@ -101,8 +103,7 @@ export class RequestChannel {
     return this._request({
       method: 'getDiscoverInitData',
       subcmd: 2,
-      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.initRes),
-      empty: emptyOf(ZentuV5DataInitResSchema),
+      decoder: envelopeOf(ZentuV5DataProtoSchema, (e) => e.initRes, ZentuV5DataInitResSchema),
       readRest: (answer) => {
         this.searchKey = readSearchKey(answer);
       },
@@ -113,8 +114,11 @@ export class RequestChannel {
     return this._request({
       method: 'getRecommendPageData',
       subcmd: 4,
-      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.recommendRes),
-      empty: emptyOf(ZentuV5DataRecommendPageResSchema),
+      decoder: envelopeOf(
+        ZentuV5DataProtoSchema,
+        (e) => e.recommendRes,
+        ZentuV5DataRecommendPageResSchema,
+      ),
       logsCode: true,
     });
   }
@@ -123,8 +127,11 @@ export class RequestChannel {
     return this._request({
       method: 'getFindGamePageData',
       subcmd: 6,
-      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.findRes),
-      empty: emptyOf(ZentuV5FindGamePageResSchema),
+      decoder: findDecoders
+        .load()
+        .then((m) =>
+          envelopeOf(m.ZentuV5DataProtoSchema, (e) => e.findRes, m.ZentuV5FindGamePageResSchema),
+        ),
     });
   }
 
@@ -132,8 +139,11 @@ export class RequestChannel {
     return this._request({
       method: 'getBTHomePageData',
       subcmd: 8,
-      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.btHomePageRes),
-      empty: emptyOf(ZentuBTHomePageResSchema),
+      decoder: btDecoders
+        .load()
+        .then((m) =>
+          envelopeOf(m.ZentuV5DataProtoSchema, (e) => e.btHomePageRes, m.ZentuBTHomePageResSchema),
+        ),
     });
   }
 
@@ -141,8 +151,11 @@ export class RequestChannel {
     return this._request({
       method: 'getBTInitData',
       subcmd: 10,
-      decode: envelopeOf(ZentuV5DataProtoSchema, (envelope) => envelope.btInitRes),
-      empty: emptyOf(ZentuBTInitResSchema),
+      decoder: btDecoders
+        .load()
+        .then((m) =>
+          envelopeOf(m.ZentuV5DataProtoSchema, (e) => e.btInitRes, m.ZentuBTInitResSchema),
+        ),
     });
   }
 
@@ -152,8 +165,11 @@ export class RequestChannel {
       method: 'getAiRecommendData',
       args: { recommendType: 1, gameId: 0, begin: toWireInt(begin), count: 4 },
       subcmd: 34,
-      decode: envelopeOf(ZentuXGameProtoSchema, (envelope) => envelope.aiRecommendRes),
-      empty: emptyOf(ZentuXGameAIRecommendResSchema),
+      decoder: envelopeOf(
+        ZentuXGameProtoSchema,
+        (e) => e.aiRecommendRes,
+        ZentuXGameAIRecommendResSchema,
+      ),
     });
   }
 
@@ -163,8 +179,15 @@ export class RequestChannel {
       method: 'getGameListData',
       args: { id: toWireInt(id), begin: toWireInt(begin), count: 15 },
       subcmd: 16,
-      decode: envelopeOf(ZentuXDataProtoSchema, (envelope) => envelope.gameListV320Res),
-      empty: emptyOf(ZentuXDataGameListV320ResSchema),
+      decoder: findDecoders
+        .load()
+        .then((m) =>
+          envelopeOf(
+            m.ZentuXDataProtoSchema,
+            (e) => e.gameListV320Res,
+            m.ZentuXDataGameListV320ResSchema,
+          ),
+        ),
     });
   }
 
@@ -192,15 +215,19 @@ export class RequestChannel {
   private async _request<T extends ProtoData>(request: DataRequest<T>): Promise<Answered<this, T>> {
     const answered = this as Answered<this, T>;
     try {
-      const answer = answerMap(await getData().invokeMethod(request.method, request.args));
+      // A decoder that comes in a chunk of its own is asked for beside the answer, not after it.
+      const [reply, decode] = await Promise.all([
+        getData().invokeMethod(request.method, request.args),
+        request.decoder,
+      ]);
+      const answer = answerMap(reply);
       const bytes = readBytes(answer, 'result') ?? new Uint8Array();
       const code = readInt(answer, 'protoResult');
       this.protoResult = code === null ? null : intToNumber(code);
       if (request.logsCode) console.log(`protoResultCode: ${this.protoResult}`);
-      const envelope = request.decode(bytes);
+      const envelope = decode(bytes);
       if (envelope.subcmd === request.subcmd) this.protoResult = envelope.result;
-      // A sub-message the envelope leaves out still reads as an empty one.
-      this.protoData = envelope.result === 0 ? (envelope.data ?? request.empty()) : null;
+      this.protoData = envelope.result === 0 ? envelope.data : null;
       request.readRest?.(answer);
     } catch (error) {
       logFailure(request.method, error);

@@ -9,19 +9,21 @@ import {
   FileObjectSchema,
   QmAccountGameUinSchema,
   VideoObjectSchema,
-  ZentuBTHomePageResSchema,
-  ZentuBTInitResSchema,
   ZentuV5DataProtoSchema,
   ZentuV5DataRecommendPageResSchema,
-  ZentuXDataProtoSchema,
   ZentuXGameProtoSchema,
   ZentuXReservationSoftDataSchema,
-  ZtBTGameNewUserGuideInfoSchema,
   ZtXADActionSchema,
   ZtXADBannerSchema,
   ZtXSoftDataSchema,
   ZtXTryPlayTaskInfoSchema,
 } from './wire_decoders_pb';
+import {
+  ZentuBTHomePageResSchema,
+  ZentuBTInitResSchema,
+  ZtBTGameNewUserGuideInfoSchema,
+} from './wire_decoders_bt_pb';
+import { ZentuXDataProtoSchema } from './wire_decoders_find_pb';
 import { ZentuV5DataProtoSchema as V5Descriptor } from './ZentuEX/ZentuExData_pb';
 
 const { Varint, Bit32, Bit64, LengthDelimited, StartGroup, EndGroup } = WireType;
@@ -102,7 +104,6 @@ describe('absent fields', () => {
     expect(envelope.subcmd).toBe(0);
     expect(envelope.initRes).toBeUndefined();
     expect(envelope.recommendRes).toBeUndefined();
-    expect(envelope.btInitRes).toBeUndefined();
   });
 
   it('decodes a banner without action, a video without fileobject, a game without videos', () => {

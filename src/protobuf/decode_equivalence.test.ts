@@ -7,6 +7,7 @@ import { buildFeedEnvelopeBytes } from '../../bench/feed_fixture';
 import {
   catalogAnswers,
   compareOn,
+  entries,
   fuzzInputs,
   smallEnvelopes,
 } from '../../tests/protobuf/decode_comparison';
@@ -63,7 +64,7 @@ describe('generated decoders agree with the runtime', () => {
     let n = 0;
     for (const bytes of fuzzInputs(corpus, inputs, seed)) compareOn(bytes, outcome, `input ${n++}`);
     console.log(
-      `decode equivalence: ${inputs} inputs x 4 messages, ${outcome.decoded} decoded alike, ` +
+      `decode equivalence: ${inputs} inputs x ${entries.length} messages, ${outcome.decoded} decoded alike, ` +
         `${outcome.failed} refused by both, ${outcome.mismatches.length} different`,
     );
     expect(outcome.mismatches.slice(0, 5)).toEqual([]);

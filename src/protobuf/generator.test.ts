@@ -4,54 +4,29 @@
 // random messages and seeded mutations of them.
 import { create, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage } from '@bufbuild/protobuf';
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { random } from '../../bench/feed_fixture';
 import { differences, mutate } from '../../tests/protobuf/decode_comparison';
+import { generateDecoders } from '../../tests/protobuf/generate_decoders';
 import { referenceDecode } from '../../tests/protobuf/reference_decode';
 import type { AnyMessage, MessageType } from './message_type';
 import type { WireReader } from './wire_reader';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const work = join(root, 'build/test-gen-kinds');
 
 let schema: DescMessage;
 let wire: MessageType<AnyMessage>;
 let Reader: new (bytes: Uint8Array) => WireReader;
 
 beforeAll(async () => {
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(join(work, 'in'), { recursive: true });
-  copyFileSync(join(root, 'tests/protobuf/kinds/kinds.proto'), join(work, 'in/kinds.proto'));
-  writeFileSync(join(work, 'in/buf.yaml'), 'version: v2\n');
-  const template = {
-    version: 'v2',
-    plugins: [
-      { local: join(root, 'node_modules/.bin/protoc-gen-es'), out: 'out', opt: ['target=ts'] },
-      {
-        local: ['node', join(root, 'scripts/protoc_gen_decoders.mjs')],
-        out: 'out',
-        strategy: 'all',
-        opt: ['target=ts', 'entry=Kinds'],
-      },
-    ],
-  };
-  execFileSync(
-    join(root, 'node_modules/.bin/buf'),
-    ['generate', 'in', '--template', JSON.stringify(template)],
-    { cwd: work },
-  );
-  for (const name of ['wire_reader.ts', 'message_type.ts']) {
-    copyFileSync(join(root, 'src/protobuf', name), join(work, 'out', name));
-  }
-  const load = (name: string) =>
-    import(/* @vite-ignore */ pathToFileURL(join(work, 'out', name)).href);
-  schema = (await load('kinds_pb.ts')).KindsSchema;
-  wire = (await load('wire_decoders_pb.ts')).KindsSchema;
-  Reader = (await load('wire_reader.ts')).WireReader;
+  const kinds = readFileSync(join(root, 'tests/protobuf/kinds/kinds.proto'), 'utf8');
+  const load = generateDecoders('test-gen-kinds', { 'kinds.proto': kinds }, ['entry=Kinds']);
+  schema = (await load('kinds_pb.ts')).KindsSchema as DescMessage;
+  wire = (await load('wire_decoders_pb.ts')).KindsSchema as MessageType<AnyMessage>;
+  Reader = (await load('wire_reader.ts')).WireReader as typeof Reader;
 }, 60_000);
 
 const decode = (bytes: Uint8Array) => wire.read(new Reader(bytes), bytes.length, 0);

@@ -7,13 +7,12 @@ import type { QmAccountGameUin } from './Base/QmUserAccount_pb';
 import type { ZtXADAction, ZtXADBanner, ZtXADData } from './Zentu/ZentuXADBase_pb';
 import type { ZtXAccountExchangeChoiceData, ZtXAccountExchangeCounterOfferData, ZtXAccountExchangeItem } from './Zentu/ZentuXAccountExchangeBase_pb';
 import type { ZtXFloatPointData, ZtXGameTagInfo, ZtXReservationInfo, ZtXSoftData, ZtXSoftDataAccountExchangeInfo, ZtXSoftDataAccountRecycleInfo, ZtXSoftDataActivityInfo, ZtXSoftDataCategory, ZtXSoftDataCommentInfo, ZtXSoftDataDiscount, ZtXSoftDataGameBoardInfo, ZtXSoftDataGiftInfo, ZtXSoftDataOpenServiceInfo, ZtXSoftDataQQInfo, ZtXSoftDataRebateInfo, ZtXSoftDataRebateItem, ZtXSoftDataShare, ZtXSoftDataVoucherInfo, ZtXTryPlayTaskData } from './Zentu/ZentuXBase_pb';
-import type { ZentuXDataGameListV320Res, ZentuXDataProto } from './Zentu/ZentuXData_pb';
-import type { ZtXGameListV3Info, ZtXHomePageRecommendData, ZtXMainTabData, ZtXSearchDefaultKey } from './Zentu/ZentuXGameBase_pb';
+import type { ZtXGameListV3Info, ZtXMainTabData, ZtXSearchDefaultKey } from './Zentu/ZentuXGameBase_pb';
 import type { ZentuXGameAIRecommendRes, ZentuXGameProto } from './Zentu/ZentuXGameData_pb';
 import type { ZentuXReservationSoftData } from './Zentu/ZentuXReservationBase_pb';
 import type { ZtXTryPlayTaskInfo } from './Zentu/ZentuXTaskBase_pb';
-import type { ZtBTGameNewUserGuideInfo, ZtV5AIRecommendGameInfo, ZtV5FindTabData, ZtV5NewGameNoticeListInfo, ZtV5PlayerTradeListInfo, ZtV5RecommendGameInfo, ZtV5RecommendPageData, ZtV5RewardGameListInfo } from './ZentuEX/ZentuExBase_pb';
-import type { ZentuBTHomePageRes, ZentuBTInitRes, ZentuV5DataInitRes, ZentuV5DataProto, ZentuV5DataRecommendPageRes, ZentuV5FindGamePageRes } from './ZentuEX/ZentuExData_pb';
+import type { ZtV5AIRecommendGameInfo, ZtV5FindTabData, ZtV5NewGameNoticeListInfo, ZtV5PlayerTradeListInfo, ZtV5RecommendGameInfo, ZtV5RecommendPageData, ZtV5RewardGameListInfo } from './ZentuEX/ZentuExBase_pb';
+import type { ZentuV5DataInitRes, ZentuV5DataProto, ZentuV5DataRecommendPageRes } from './ZentuEX/ZentuExData_pb';
 import type { MessageType } from './message_type';
 import type { WireReader } from './wire_reader';
 
@@ -25,16 +24,14 @@ const checked: readonly (readonly number[])[] = [
   [], // ZentuV5DataInitReq
   [], // ZentuV5DataRecommendPageReq
   [], // ZentuV5FindGamePageReq
-  [], // ZentuBTHomePageReq
-  [], // ZentuBTInitReq
-  [1,0,-1,2,0,-1,3,0,-1], // ZentuBTGameListReq
-  [1,2,7,2,2,-1,3,2,-1,4,2,-1,5,0,-1], // ZentuBTGameListRes
-  [1,0,-1,2,2,8,3,2,10,4,2,11,5,2,14,6,2,-1,7,2,15,8,2,16,9,2,17,10,2,18,11,2,19,12,0,-1,13,2,13,14,2,14,15,2,20,16,2,14,17,2,21,18,2,22,19,2,23,20,2,24,21,2,25,22,2,9,23,2,26,24,2,-1,25,0,-1,26,2,27], // ZtXSoftData
-  [1,2,-1,2,2,-1,3,2,-1,4,2,9,5,2,-1,6,0,-1,7,2,9,8,2,-1,9,2,-1,10,2,9,11,0,-1,12,2,9,13,0,-1], // BaseSoftData
+  [1,2,4], // ZentuV5FindGamePageRes
+  [1,0,-1,2,2,-1,3,2,-1,4,2,-1,5,2,5,6,2,-1,7,0,-1], // ZtXGameListV3Info
+  [1,0,-1,2,2,6,3,2,8,4,2,9,5,2,12,6,2,-1,7,2,13,8,2,14,9,2,15,10,2,16,11,2,17,12,0,-1,13,2,11,14,2,12,15,2,18,16,2,12,17,2,19,18,2,20,19,2,21,20,2,22,21,2,23,22,2,7,23,2,24,24,2,-1,25,0,-1,26,2,25], // ZtXSoftData
+  [1,2,-1,2,2,-1,3,2,-1,4,2,7,5,2,-1,6,0,-1,7,2,7,8,2,-1,9,2,-1,10,2,7,11,0,-1,12,2,7,13,0,-1], // BaseSoftData
   [1,0,-1,2,2,-1,3,0,-1,4,0,-1,5,2,-1,6,2,-1,7,0,-1,8,0,-1,9,2,-1], // FileObject
   [1,0,-1,2,2,-1,3,0,-1,4,0,-1], // ZtXSoftDataCategory
-  [1,5,-1,2,5,-1,3,0,-1,4,0,-1,5,2,12], // ZtXSoftDataDiscount
-  [1,2,-1,2,2,13], // ZtXFloatPointData
+  [1,5,-1,2,5,-1,3,0,-1,4,0,-1,5,2,10], // ZtXSoftDataDiscount
+  [1,2,-1,2,2,11], // ZtXFloatPointData
   [1,0,-1,2,2,-1,3,2,-1], // ZtXSoftDataQQInfo
   [1,0,-1,2,2,-1,3,0,-1,4,0,-1,5,0,-1], // ZtXGameTagInfo
   [1,0,-1,2,0,-1,3,2,-1,4,0,-1], // ZtXSoftDataVoucherInfo
@@ -46,95 +43,78 @@ const checked: readonly (readonly number[])[] = [
   [1,5,-1], // ZtXSoftDataAccountRecycleInfo
   [1,0,-1], // ZtXSoftDataAccountExchangeInfo
   [1,0,-1,2,0,-1], // ZtXSoftDataGameBoardInfo
-  [1,2,9,2,0,-1], // VideoObject
+  [1,2,7,2,0,-1], // VideoObject
   [1,0,-1,2,0,-1,3,0,-1,4,2,-1,5,2,-1,6,0,-1], // ZtXReservationInfo
   [1,0,-1], // ZtXSoftDataCommentInfo
-  [1,2,-1,2,2,-1,3,2,28,4,0,-1], // ZtXSoftDataRebateInfo
+  [1,2,-1,2,2,-1,3,2,26,4,0,-1], // ZtXSoftDataRebateInfo
   [1,2,-1,2,2,-1], // ZtXSoftDataRebateItem
+  [], // ZentuBTHomePageReq
+  [1,2,29,2,2,29,3,2,31,4,2,4,5,2,4], // ZentuBTHomePageRes
+  [1,0,-1,2,2,30,3,2,-1,4,2,-1,5,2,-1], // ZtXADBanner
+  [1,0,-1,2,0,-1,3,2,-1,4,0,-1], // ZtXADAction
+  [1,2,5,2,2,7], // ZtXHomePageRecommendData
+  [], // ZentuBTInitReq
+  [1,2,29,2,2,34], // ZentuBTInitRes
+  [1,2,29,2,0,-1], // ZtBTGameNewUserGuideInfo
+  [1,0,-1,2,0,-1,3,0,-1], // ZentuBTGameListReq
+  [1,2,5,2,2,-1,3,2,-1,4,2,-1,5,0,-1], // ZentuBTGameListRes
   [1,0,-1,2,0,-1], // ZentuXGameMyGameListReq
-  [1,2,31], // ZentuXGameMyGameListRes
-  [1,2,7,2,8,-1,3,0,-1,4,2,32], // ZtXMySoftData
+  [1,2,39], // ZentuXGameMyGameListRes
+  [1,2,5,2,8,-1,3,0,-1,4,2,40], // ZtXMySoftData
   [1,0,-1,2,0,-1,3,2,-1,4,0,-1,5,2,-1,6,2,-1,7,0,-1,8,0,-1,9,0,-1,10,0,-1,11,0,-1,12,0,-1,13,2,-1], // QmAccountGameUin
   [1,8,-1], // ZentuXGameListInfosReq
-  [1,2,35], // ZentuXGameListInfosRes
-  [1,0,-1,2,2,-1,3,0,-1,4,2,7], // ZtXGameListInfo
+  [1,2,43], // ZentuXGameListInfosRes
+  [1,0,-1,2,2,-1,3,0,-1,4,2,5], // ZtXGameListInfo
   [1,0,-1,2,0,-1,3,0,-1], // ZentuXGameListReq
-  [1,2,7], // ZentuXGameListRes
+  [1,2,5], // ZentuXGameListRes
   [1,8,-1,2,2,-1], // ZentuXGameSoftDetailsReq
-  [1,2,7,2,2,7], // ZentuXGameSoftDetailsRes
+  [1,2,5,2,2,5], // ZentuXGameSoftDetailsRes
   [1,0,-1,2,0,-1], // ZentuXGameMyPriceProtectionListReq
-  [1,2,7], // ZentuXGameMyPriceProtectionListRes
+  [1,2,5], // ZentuXGameMyPriceProtectionListRes
   [1,8,-1], // ZentuXGameAddPriceProtectionReq
   [], // ZentuXGameAddPriceProtectionRes
   [], // ZentuXGameTotalProtectionMoneyReq
   [1,5,-1], // ZentuXGameTotalProtectionMoneyRes
   [1,0,-1,2,0,-1,3,0,-1], // ZentuXGameCategoryListReq
-  [1,2,7], // ZentuXGameCategoryListRes
+  [1,2,5], // ZentuXGameCategoryListRes
   [], // ZentuXGameCategoryModuleListReq
-  [1,2,50,2,2,51], // ZentuXGameCategoryModuleListRes
-  [1,0,-1,2,2,-1,3,2,9,4,2,10], // ZtXSoftDataCategoryModule
-  [1,0,-1,2,2,52,3,2,-1,4,2,-1,5,2,-1], // ZtXADBanner
-  [1,0,-1,2,0,-1,3,2,-1,4,0,-1], // ZtXADAction
+  [1,2,58,2,2,29], // ZentuXGameCategoryModuleListRes
+  [1,0,-1,2,2,-1,3,2,7,4,2,8], // ZtXSoftDataCategoryModule
   [1,8,-1,2,2,-1], // ZentuXGameJoinPriceProtectionNotificationReq
   [], // ZentuXGameJoinPriceProtectionNotificationRes
   [1,0,-1,2,0,-1], // ZentuXGameMyRightsGameListReq
-  [1,2,31], // ZentuXGameMyRightsGameListRes
+  [1,2,39], // ZentuXGameMyRightsGameListRes
   [1,0,-1], // ZentuXGameWelfareInfoReq
-  [1,2,7,2,2,59,3,2,61,4,2,14,5,2,-1,6,2,62,7,2,63,8,2,-1,9,0,-1,10,0,-1,11,2,-1,12,2,-1], // ZentuXGameWelfareInfoRes
-  [1,0,-1,2,2,-1,3,5,-1,4,5,-1,5,0,-1,6,0,-1,7,0,-1,8,2,-1,9,5,-1,10,2,60,12,2,-1,13,0,-1,14,0,-1,15,0,-1,16,0,-1,17,0,-1,18,0,-1,19,0,-1,20,0,-1,21,2,-1,22,2,-1], // ZtXPayCenterVoucher
+  [1,2,5,2,2,65,3,2,67,4,2,12,5,2,-1,6,2,68,7,2,69,8,2,-1,9,0,-1,10,0,-1,11,2,-1,12,2,-1], // ZentuXGameWelfareInfoRes
+  [1,0,-1,2,2,-1,3,5,-1,4,5,-1,5,0,-1,6,0,-1,7,0,-1,8,2,-1,9,5,-1,10,2,66,12,2,-1,13,0,-1,14,0,-1,15,0,-1,16,0,-1,17,0,-1,18,0,-1,19,0,-1,20,0,-1,21,2,-1,22,2,-1], // ZtXPayCenterVoucher
   [1,2,-1,2,0,-1,3,2,-1,4,0,-1], // ZtXPayCenterVoucherSupportGame
-  [1,0,-1,2,2,7,3,5,-1,4,0,-1,5,0,-1,6,0,-1,7,0,-1,8,2,-1,9,0,-1,10,5,-1,11,2,-1], // ZtXTryPlayTaskInfo
+  [1,0,-1,2,2,5,3,5,-1,4,0,-1,5,0,-1,6,0,-1,7,0,-1,8,2,-1,9,0,-1,10,5,-1,11,2,-1], // ZtXTryPlayTaskInfo
   [1,0,-1,2,2,-1,3,0,-1,4,2,-1], // ZtXVipServiceData
-  [1,0,-1,2,2,-1,3,2,-1,4,2,-1,5,2,-1,6,0,-1,7,0,-1,8,0,-1,9,0,-1,10,0,-1,11,0,-1,12,2,9,13,2,-1,14,0,-1,15,0,-1,16,2,-1,17,0,-1], // ZentuXGameGiftInfo
+  [1,0,-1,2,2,-1,3,2,-1,4,2,-1,5,2,-1,6,0,-1,7,0,-1,8,0,-1,9,0,-1,10,0,-1,11,0,-1,12,2,7,13,2,-1,14,0,-1,15,0,-1,16,2,-1,17,0,-1], // ZentuXGameGiftInfo
   [1,0,-1,2,0,-1], // ZentuXGameRendoMyGameListReq
-  [1,2,66], // ZentuXGameRendoMyGameListRes
-  [1,2,7,2,5,-1,3,0,-1], // ZtXUserSoftData
+  [1,2,72], // ZentuXGameRendoMyGameListRes
+  [1,2,5,2,5,-1,3,0,-1], // ZtXUserSoftData
   [1,0,-1,2,0,-1,3,0,-1,4,0,-1], // ZentuXGameCategoryGameListReq
-  [1,2,7], // ZentuXGameCategoryGameListRes
+  [1,2,5], // ZentuXGameCategoryGameListRes
   [1,0,-1,2,0,-1,3,0,-1], // ZentuXGameOpenNotificationRecommendListReq
-  [1,2,7], // ZentuXGameOpenNotificationRecommendListRes
+  [1,2,5], // ZentuXGameOpenNotificationRecommendListRes
   [1,0,-1,2,2,-1], // ZentuXGameSoftDetailEXReq
-  [1,2,73,2,2,73], // ZentuXGameSoftDetailEXRes
-  [1,2,7,2,2,9,3,2,25,4,2,17,5,2,74,6,2,77,7,2,78,8,2,79,9,2,80], // ZtXSoftDataEX
-  [1,0,-1,2,2,51,3,2,75,4,2,76,5,2,-1,6,2,-1], // ZtXCommunityData
+  [1,2,79,2,2,79], // ZentuXGameSoftDetailEXRes
+  [1,2,5,2,2,7,3,2,23,4,2,15,5,2,80,6,2,83,7,2,84,8,2,85,9,2,86], // ZtXSoftDataEX
+  [1,0,-1,2,2,29,3,2,81,4,2,82,5,2,-1,6,2,-1], // ZtXCommunityData
   [1,2,-1,2,2,-1], // ZtXQAUrlInfo
   [1,2,-1,2,2,-1,3,0,-1], // ZtXStrategyInfo
   [1,0,-1], // ZtXGameCreditData
   [1,0,-1,2,0,-1], // LMGameTopicData
   [1,0,-1], // ZtXSoftDataChatInfo
-  [1,0,-1,2,0,-1,3,0,-1,4,0,-1,5,2,81,6,2,-1,7,0,-1], // ZtXSoftDataTestFlightInfo
+  [1,0,-1,2,0,-1,3,0,-1,4,0,-1,5,2,87,6,2,-1,7,0,-1], // ZtXSoftDataTestFlightInfo
   [1,0,-1,2,0,-1], // QmTimePeriod
   [1,0,-1,2,0,-1,3,0,-1,4,0,-1], // ZentuXGameAIRecommendReq
   [1,0,-1], // ZentuXGameUserRebateReq
-  [1,2,85], // ZentuXGameUserRebateRes
+  [1,2,91], // ZentuXGameUserRebateRes
   [1,0,-1], // ZtXUserRebateData
-  [1,2,-1], // ZentuXDataInitReq
-  [1,2,88,2,2,51,3,2,51,4,2,51,5,2,89,6,2,62,7,2,62,8,2,90,9,2,51,10,2,91,11,2,51,12,2,-1,13,2,91], // ZentuXDataInitRes
-  [1,0,-1,2,2,51,3,0,-1,4,0,-1,5,0,-1,6,0,-1], // ZtXADData
-  [1,0,-1,2,2,-1,3,2,-1], // ZtXSearchDefaultKey
-  [1,0,-1,2,2,-1,3,2,-1,4,2,-1,5,2,7,6,2,-1,7,0,-1], // ZtXGameListV3Info
-  [1,2,-1,2,2,-1], // ZtXMainTabData
-  [1,0,-1], // ZentuXDataPageReq
-  [1,2,51,2,2,7,3,2,94,4,2,35,5,2,51,6,2,95,7,2,95], // ZentuXDataPageRes
-  [1,0,-1,2,2,7,3,0,-1,4,0,-1,5,0,-1,6,2,-1,7,2,14], // ZentuXReservationSoftData
-  [1,2,96,2,2,97], // ZtXGameBoardInfo
-  [1,0,-1,2,2,-1,3,0,-1,4,0,-1,5,0,-1,6,0,-1,7,0,-1,8,2,-1,9,2,-1], // ZtXGameBoardCoverData
-  [1,0,-1,2,2,7,3,0,-1,4,0,-1,5,2,98,6,0,-1,7,0,-1], // ZtXGameBoardSoftData
-  [1,0,-1,2,0,-1,3,0,-1,4,2,-1,5,2,9,6,2,-1,7,0,-1,8,0,-1,9,0,-1,10,0,-1,11,2,8,12,0,-1,13,2,-1,14,8,-1], // ZtXCommentInfo
-  [], // ZentuXDataUserDatasReq
-  [1,0,-1,2,0,-1,3,0,-1,4,0,-1,5,0,-1,6,5,-1,7,2,-1,8,5,-1,9,5,-1,10,5,-1,11,2,101,12,2,9,13,2,102], // ZentuXDataUserDatasRes
-  [1,0,-1], // ZtXMyVipRightInfo
-  [1,0,-1,2,0,-1,3,0,-1], // ZtXUserCreditData
-  [], // ZentuXDataHomePageReq
-  [1,2,51,2,2,51,3,2,105,4,2,90,5,2,90,6,2,94], // ZentuXDataHomePageRes
-  [1,2,7,2,2,9], // ZtXHomePageRecommendData
-  [], // ZentuXDataCategoryPageReq
-  [1,2,51,2,2,90], // ZentuXDataCategoryPageRes
-  [1,8,-1], // ZentuXDataGameListV3InfosReq
-  [1,2,90], // ZentuXDataGameListV3InfosRes
-  [1,0,-1,2,0,-1,3,0,-1], // ZentuXDataGameListV3Req
-  [1,2,7,2,2,7], // ZentuXDataGameListV3Res
-  [1,0,-1,2,0,-1,3,0,-1], // ZentuXDataGameListV320Req
+  [1,0,-1,2,0,-1,3,2,-1,4,2,0,5,2,-1,6,2,1,7,2,-1,8,2,2,9,2,3,10,2,27,11,2,28,12,2,32,13,2,33,14,2,35,15,2,36], // ZentuV5DataProto
+  [1,0,-1,2,0,-1,3,2,-1,4,2,37,5,2,38,6,2,41,7,2,42,8,2,44,9,2,45,10,2,46,11,2,47,12,2,48,13,2,49,14,2,50,15,2,51,16,2,52,17,2,53,18,2,54,19,2,55,20,2,56,21,2,57,22,2,59,23,2,60,24,2,61,25,2,62,26,2,63,27,2,64,28,2,70,29,2,71,30,2,73,31,2,74,32,2,75,33,2,76,34,2,77,35,2,78,36,2,88,37,2,-1,38,2,89,39,2,90], // ZentuXGameProto
 ];
 
 // A number FileType does not know leaves the field as it was.
@@ -143,33 +123,23 @@ function kFileType(v: number): boolean {
 }
 
 /** What the module keeps of ZentuV5DataProto: its other message fields are checked and dropped. */
-export type ZentuV5DataProtoRead = Pick<ZentuV5DataProto, '$typeName' | 'result' | 'subcmd' | 'tips' | 'initRes' | 'recommendRes' | 'findRes' | 'btHomePageRes' | 'btInitRes'>;
+export type ZentuV5DataProtoRead = Pick<ZentuV5DataProto, '$typeName' | 'result' | 'subcmd' | 'tips' | 'initRes' | 'recommendRes'>;
 
 function nZentuV5DataProto(): ZentuV5DataProtoRead {
-  return { $typeName: 'ZentuV5DataProto', result: 0, subcmd: 0, tips: '', initRes: undefined, recommendRes: undefined, findRes: undefined, btHomePageRes: undefined, btInitRes: undefined };
+  return { $typeName: 'ZentuV5DataProto', result: 0, subcmd: 0, tips: '', initRes: undefined, recommendRes: undefined };
 }
 
 function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5DataProtoRead = nZentuV5DataProto()): ZentuV5DataProtoRead {
-  r.spend(11);
+  r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.tips = r.string(end); break;
-      case 34: r.check(checked, 0, r.length(end), d + 1); break;
       case 42: { const e = r.length(end); m.initRes = dZentuV5DataInitRes(r, e, d + 1, m.initRes); break; }
-      case 50: r.check(checked, 1, r.length(end), d + 1); break;
       case 58: { const e = r.length(end); m.recommendRes = dZentuV5DataRecommendPageRes(r, e, d + 1, m.recommendRes); break; }
-      case 66: r.check(checked, 2, r.length(end), d + 1); break;
-      case 74: { const e = r.length(end); m.findRes = dZentuV5FindGamePageRes(r, e, d + 1, m.findRes); break; }
-      case 82: r.check(checked, 3, r.length(end), d + 1); break;
-      case 90: { const e = r.length(end); m.btHomePageRes = dZentuBTHomePageRes(r, e, d + 1, m.btHomePageRes); break; }
-      case 98: r.check(checked, 4, r.length(end), d + 1); break;
-      case 106: { const e = r.length(end); m.btInitRes = dZentuBTInitRes(r, e, d + 1, m.btInitRes); break; }
-      case 114: r.check(checked, 5, r.length(end), d + 1); break;
-      case 122: r.check(checked, 6, r.length(end), d + 1); break;
-      default: r.skip(t, end, d, t < 128);
+      default: r.checkField(checked, 92, t, end, d);
     }
   }
   return m;
@@ -179,6 +149,34 @@ export const ZentuV5DataProtoSchema: MessageType<ZentuV5DataProtoRead> = {
   typeName: 'ZentuV5DataProto',
   create: nZentuV5DataProto,
   read: dZentuV5DataProto,
+};
+
+/** What the module keeps of ZentuXGameProto: its other message fields are checked and dropped. */
+export type ZentuXGameProtoRead = Pick<ZentuXGameProto, '$typeName' | 'result' | 'subcmd' | 'errMsg' | 'aiRecommendRes'>;
+
+function nZentuXGameProto(): ZentuXGameProtoRead {
+  return { $typeName: 'ZentuXGameProto', result: 0, subcmd: 0, errMsg: '', aiRecommendRes: undefined };
+}
+
+function dZentuXGameProto(r: WireReader, end: number, d: number, m: ZentuXGameProtoRead = nZentuXGameProto()): ZentuXGameProtoRead {
+  r.spend(7);
+  while (r.pos < end) {
+    const t = r.tag(end);
+    switch (t) {
+      case 8: m.result = r.int32(end); break;
+      case 16: m.subcmd = r.int32(end); break;
+      case 26: m.errMsg = r.string(end); break;
+      case 298: { const e = r.length(end); m.aiRecommendRes = dZentuXGameAIRecommendRes(r, e, d + 1, m.aiRecommendRes); break; }
+      default: r.checkField(checked, 93, t, end, d);
+    }
+  }
+  return m;
+}
+
+export const ZentuXGameProtoSchema: MessageType<ZentuXGameProtoRead> = {
+  typeName: 'ZentuXGameProto',
+  create: nZentuXGameProto,
+  read: dZentuXGameProto,
 };
 
 function nZentuV5DataInitRes(): ZentuV5DataInitRes {
@@ -242,7 +240,7 @@ function nZtXADBanner(): ZtXADBanner {
   return { $typeName: 'ZtXADBanner', bannerId: 0n, action: undefined, picUrl: '', text: '', title: '' };
 }
 
-function dZtXADBanner(r: WireReader, end: number, d: number, m: ZtXADBanner = nZtXADBanner()): ZtXADBanner {
+export function dZtXADBanner(r: WireReader, end: number, d: number, m: ZtXADBanner = nZtXADBanner()): ZtXADBanner {
   r.spend(8);
   while (r.pos < end) {
     const t = r.tag(end);
@@ -446,7 +444,7 @@ function nZtXSoftData(): ZtXSoftData {
   return { $typeName: 'ZtXSoftData', id: 0n, base: undefined, categorys: [], discount: undefined, tags: [], dataSource: '', voucherInfo: undefined, giftInfo: undefined, activityInfo: undefined, openServiceInfo: undefined, share: undefined, serverCondition: 0, qqInfo: undefined, setTags: [], tasks: [], speedUpTags: [], recycleInfo: undefined, exchangeInfo: undefined, gameBoardInfo: undefined, videos: [], reservationInfo: undefined, recommendBanners: [], commentInfo: undefined, welfareDesc: '', typeFeature: 0, rebateInfo: undefined };
 }
 
-function dZtXSoftData(r: WireReader, end: number, d: number, m: ZtXSoftData = nZtXSoftData()): ZtXSoftData {
+export function dZtXSoftData(r: WireReader, end: number, d: number, m: ZtXSoftData = nZtXSoftData()): ZtXSoftData {
   r.spend(57);
   while (r.pos < end) {
     const t = r.tag(end);
@@ -527,7 +525,7 @@ function nFileObject(): FileObject {
   return { $typeName: 'FileObject', ID: 1, url: '', fileType: 0, size: 0n, checksum: '', fileBytes: noBytes, imageWidth: 0, imageHeight: 0, thumbnailUrl: '' };
 }
 
-function dFileObject(r: WireReader, end: number, d: number, m: FileObject = nFileObject()): FileObject {
+export function dFileObject(r: WireReader, end: number, d: number, m: FileObject = nFileObject()): FileObject {
   r.spend(12);
   while (r.pos < end) {
     const t = r.tag(end);
@@ -1213,7 +1211,7 @@ function nZtXGameListV3Info(): ZtXGameListV3Info {
   return { $typeName: 'ZtXGameListV3Info', id: 0n, name: '', shortName: '', desc: '', apps: [], listUrl: '', listType: 0 };
 }
 
-function dZtXGameListV3Info(r: WireReader, end: number, d: number, m: ZtXGameListV3Info = nZtXGameListV3Info()): ZtXGameListV3Info {
+export function dZtXGameListV3Info(r: WireReader, end: number, d: number, m: ZtXGameListV3Info = nZtXGameListV3Info()): ZtXGameListV3Info {
   r.spend(14);
   while (r.pos < end) {
     const t = r.tag(end);
@@ -1309,186 +1307,6 @@ export const ZtV5AIRecommendGameInfoSchema: MessageType<ZtV5AIRecommendGameInfo>
   read: dZtV5AIRecommendGameInfo,
 };
 
-function nZentuV5FindGamePageRes(): ZentuV5FindGamePageRes {
-  return { $typeName: 'ZentuV5FindGamePageRes', categorys: [] };
-}
-
-function dZentuV5FindGamePageRes(r: WireReader, end: number, d: number, m: ZentuV5FindGamePageRes = nZentuV5FindGamePageRes()): ZentuV5FindGamePageRes {
-  r.spend(8);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 10: { const e = r.length(end); m.categorys.push(dZtXGameListV3Info(r, e, d + 1)); break; }
-      default: r.skip(t, end, d, t < 16);
-    }
-  }
-  return m;
-}
-
-export const ZentuV5FindGamePageResSchema: MessageType<ZentuV5FindGamePageRes> = {
-  typeName: 'ZentuV5FindGamePageRes',
-  create: nZentuV5FindGamePageRes,
-  read: dZentuV5FindGamePageRes,
-};
-
-function nZentuBTHomePageRes(): ZentuBTHomePageRes {
-  return { $typeName: 'ZentuBTHomePageRes', banners: [], entrances: [], recommendData: undefined, recommendList: [], hotCategorys: [] };
-}
-
-function dZentuBTHomePageRes(r: WireReader, end: number, d: number, m: ZentuBTHomePageRes = nZentuBTHomePageRes()): ZentuBTHomePageRes {
-  r.spend(24);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 10: { const e = r.length(end); m.banners.push(dZtXADBanner(r, e, d + 1)); break; }
-      case 18: { const e = r.length(end); m.entrances.push(dZtXADBanner(r, e, d + 1)); break; }
-      case 26: { const e = r.length(end); m.recommendData = dZtXHomePageRecommendData(r, e, d + 1, m.recommendData); break; }
-      case 34: { const e = r.length(end); m.recommendList.push(dZtXGameListV3Info(r, e, d + 1)); break; }
-      case 42: { const e = r.length(end); m.hotCategorys.push(dZtXGameListV3Info(r, e, d + 1)); break; }
-      default: r.skip(t, end, d, t < 48);
-    }
-  }
-  return m;
-}
-
-export const ZentuBTHomePageResSchema: MessageType<ZentuBTHomePageRes> = {
-  typeName: 'ZentuBTHomePageRes',
-  create: nZentuBTHomePageRes,
-  read: dZentuBTHomePageRes,
-};
-
-function nZtXHomePageRecommendData(): ZtXHomePageRecommendData {
-  return { $typeName: 'ZtXHomePageRecommendData', recommendSoft: undefined, recommendSoftBg: undefined };
-}
-
-function dZtXHomePageRecommendData(r: WireReader, end: number, d: number, m: ZtXHomePageRecommendData = nZtXHomePageRecommendData()): ZtXHomePageRecommendData {
-  r.spend(5);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 10: { const e = r.length(end); m.recommendSoft = dZtXSoftData(r, e, d + 1, m.recommendSoft); break; }
-      case 18: { const e = r.length(end); m.recommendSoftBg = dFileObject(r, e, d + 1, m.recommendSoftBg); break; }
-      default: r.skip(t, end, d, t < 24);
-    }
-  }
-  return m;
-}
-
-export const ZtXHomePageRecommendDataSchema: MessageType<ZtXHomePageRecommendData> = {
-  typeName: 'ZtXHomePageRecommendData',
-  create: nZtXHomePageRecommendData,
-  read: dZtXHomePageRecommendData,
-};
-
-function nZentuBTInitRes(): ZentuBTInitRes {
-  return { $typeName: 'ZentuBTInitRes', newUserBanner: undefined, guideInfo: undefined };
-}
-
-function dZentuBTInitRes(r: WireReader, end: number, d: number, m: ZentuBTInitRes = nZentuBTInitRes()): ZentuBTInitRes {
-  r.spend(5);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 10: { const e = r.length(end); m.newUserBanner = dZtXADBanner(r, e, d + 1, m.newUserBanner); break; }
-      case 18: { const e = r.length(end); m.guideInfo = dZtBTGameNewUserGuideInfo(r, e, d + 1, m.guideInfo); break; }
-      default: r.skip(t, end, d, t < 24);
-    }
-  }
-  return m;
-}
-
-export const ZentuBTInitResSchema: MessageType<ZentuBTInitRes> = {
-  typeName: 'ZentuBTInitRes',
-  create: nZentuBTInitRes,
-  read: dZentuBTInitRes,
-};
-
-function nZtBTGameNewUserGuideInfo(): ZtBTGameNewUserGuideInfo {
-  return { $typeName: 'ZtBTGameNewUserGuideInfo', guideBanner: undefined, showClose: false };
-}
-
-function dZtBTGameNewUserGuideInfo(r: WireReader, end: number, d: number, m: ZtBTGameNewUserGuideInfo = nZtBTGameNewUserGuideInfo()): ZtBTGameNewUserGuideInfo {
-  r.spend(5);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 10: { const e = r.length(end); m.guideBanner = dZtXADBanner(r, e, d + 1, m.guideBanner); break; }
-      case 16: m.showClose = r.bool(end); break;
-      default: r.skip(t, end, d, t < 24);
-    }
-  }
-  return m;
-}
-
-export const ZtBTGameNewUserGuideInfoSchema: MessageType<ZtBTGameNewUserGuideInfo> = {
-  typeName: 'ZtBTGameNewUserGuideInfo',
-  create: nZtBTGameNewUserGuideInfo,
-  read: dZtBTGameNewUserGuideInfo,
-};
-
-/** What the module keeps of ZentuXGameProto: its other message fields are checked and dropped. */
-export type ZentuXGameProtoRead = Pick<ZentuXGameProto, '$typeName' | 'result' | 'subcmd' | 'errMsg' | 'aiRecommendRes'>;
-
-function nZentuXGameProto(): ZentuXGameProtoRead {
-  return { $typeName: 'ZentuXGameProto', result: 0, subcmd: 0, errMsg: '', aiRecommendRes: undefined };
-}
-
-function dZentuXGameProto(r: WireReader, end: number, d: number, m: ZentuXGameProtoRead = nZentuXGameProto()): ZentuXGameProtoRead {
-  r.spend(7);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 8: m.result = r.int32(end); break;
-      case 16: m.subcmd = r.int32(end); break;
-      case 26: m.errMsg = r.string(end); break;
-      case 34: r.check(checked, 29, r.length(end), d + 1); break;
-      case 42: r.check(checked, 30, r.length(end), d + 1); break;
-      case 50: r.check(checked, 33, r.length(end), d + 1); break;
-      case 58: r.check(checked, 34, r.length(end), d + 1); break;
-      case 66: r.check(checked, 36, r.length(end), d + 1); break;
-      case 74: r.check(checked, 37, r.length(end), d + 1); break;
-      case 82: r.check(checked, 38, r.length(end), d + 1); break;
-      case 90: r.check(checked, 39, r.length(end), d + 1); break;
-      case 98: r.check(checked, 40, r.length(end), d + 1); break;
-      case 106: r.check(checked, 41, r.length(end), d + 1); break;
-      case 114: r.check(checked, 42, r.length(end), d + 1); break;
-      case 122: r.check(checked, 43, r.length(end), d + 1); break;
-      case 130: r.check(checked, 44, r.length(end), d + 1); break;
-      case 138: r.check(checked, 45, r.length(end), d + 1); break;
-      case 146: r.check(checked, 46, r.length(end), d + 1); break;
-      case 154: r.check(checked, 47, r.length(end), d + 1); break;
-      case 162: r.check(checked, 48, r.length(end), d + 1); break;
-      case 170: r.check(checked, 49, r.length(end), d + 1); break;
-      case 178: r.check(checked, 53, r.length(end), d + 1); break;
-      case 186: r.check(checked, 54, r.length(end), d + 1); break;
-      case 194: r.check(checked, 55, r.length(end), d + 1); break;
-      case 202: r.check(checked, 56, r.length(end), d + 1); break;
-      case 210: r.check(checked, 57, r.length(end), d + 1); break;
-      case 218: r.check(checked, 58, r.length(end), d + 1); break;
-      case 226: r.check(checked, 64, r.length(end), d + 1); break;
-      case 234: r.check(checked, 65, r.length(end), d + 1); break;
-      case 242: r.check(checked, 67, r.length(end), d + 1); break;
-      case 250: r.check(checked, 68, r.length(end), d + 1); break;
-      case 258: r.check(checked, 69, r.length(end), d + 1); break;
-      case 266: r.check(checked, 70, r.length(end), d + 1); break;
-      case 274: r.check(checked, 71, r.length(end), d + 1); break;
-      case 282: r.check(checked, 72, r.length(end), d + 1); break;
-      case 290: r.check(checked, 82, r.length(end), d + 1); break;
-      case 298: { const e = r.length(end); m.aiRecommendRes = dZentuXGameAIRecommendRes(r, e, d + 1, m.aiRecommendRes); break; }
-      case 306: r.check(checked, 83, r.length(end), d + 1); break;
-      case 314: r.check(checked, 84, r.length(end), d + 1); break;
-      default: r.skip(t, end, d, t < 320);
-    }
-  }
-  return m;
-}
-
-export const ZentuXGameProtoSchema: MessageType<ZentuXGameProtoRead> = {
-  typeName: 'ZentuXGameProto',
-  create: nZentuXGameProto,
-  read: dZentuXGameProto,
-};
-
 function nZentuXGameAIRecommendRes(): ZentuXGameAIRecommendRes {
   return { $typeName: 'ZentuXGameAIRecommendRes', games: [] };
 }
@@ -1509,71 +1327,5 @@ export const ZentuXGameAIRecommendResSchema: MessageType<ZentuXGameAIRecommendRe
   typeName: 'ZentuXGameAIRecommendRes',
   create: nZentuXGameAIRecommendRes,
   read: dZentuXGameAIRecommendRes,
-};
-
-/** What the module keeps of ZentuXDataProto: its other message fields are checked and dropped. */
-export type ZentuXDataProtoRead = Pick<ZentuXDataProto, '$typeName' | 'result' | 'subcmd' | 'errMsg' | 'gameListV320Res'>;
-
-function nZentuXDataProto(): ZentuXDataProtoRead {
-  return { $typeName: 'ZentuXDataProto', result: 0, subcmd: 0, errMsg: '', gameListV320Res: undefined };
-}
-
-function dZentuXDataProto(r: WireReader, end: number, d: number, m: ZentuXDataProtoRead = nZentuXDataProto()): ZentuXDataProtoRead {
-  r.spend(7);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 8: m.result = r.int32(end); break;
-      case 16: m.subcmd = r.int32(end); break;
-      case 26: m.errMsg = r.string(end); break;
-      case 34: r.check(checked, 86, r.length(end), d + 1); break;
-      case 42: r.check(checked, 87, r.length(end), d + 1); break;
-      case 50: r.check(checked, 92, r.length(end), d + 1); break;
-      case 58: r.check(checked, 93, r.length(end), d + 1); break;
-      case 66: r.check(checked, 99, r.length(end), d + 1); break;
-      case 74: r.check(checked, 100, r.length(end), d + 1); break;
-      case 82: r.check(checked, 103, r.length(end), d + 1); break;
-      case 90: r.check(checked, 104, r.length(end), d + 1); break;
-      case 98: r.check(checked, 106, r.length(end), d + 1); break;
-      case 106: r.check(checked, 107, r.length(end), d + 1); break;
-      case 114: r.check(checked, 108, r.length(end), d + 1); break;
-      case 122: r.check(checked, 109, r.length(end), d + 1); break;
-      case 130: r.check(checked, 110, r.length(end), d + 1); break;
-      case 138: r.check(checked, 111, r.length(end), d + 1); break;
-      case 146: r.check(checked, 112, r.length(end), d + 1); break;
-      case 154: { const e = r.length(end); m.gameListV320Res = dZentuXDataGameListV320Res(r, e, d + 1, m.gameListV320Res); break; }
-      default: r.skip(t, end, d, t < 160);
-    }
-  }
-  return m;
-}
-
-export const ZentuXDataProtoSchema: MessageType<ZentuXDataProtoRead> = {
-  typeName: 'ZentuXDataProto',
-  create: nZentuXDataProto,
-  read: dZentuXDataProto,
-};
-
-function nZentuXDataGameListV320Res(): ZentuXDataGameListV320Res {
-  return { $typeName: 'ZentuXDataGameListV320Res', openServiceSofts: [], softs: [] };
-}
-
-function dZentuXDataGameListV320Res(r: WireReader, end: number, d: number, m: ZentuXDataGameListV320Res = nZentuXDataGameListV320Res()): ZentuXDataGameListV320Res {
-  r.spend(13);
-  while (r.pos < end) {
-    const t = r.tag(end);
-    switch (t) {
-      case 10: { const e = r.length(end); m.openServiceSofts.push(dZtXSoftData(r, e, d + 1)); break; }
-      case 18: { const e = r.length(end); m.softs.push(dZtXSoftData(r, e, d + 1)); break; }
-      default: r.skip(t, end, d, t < 24);
-    }
-  }
-  return m;
-}
-
-export const ZentuXDataGameListV320ResSchema: MessageType<ZentuXDataGameListV320Res> = {
-  typeName: 'ZentuXDataGameListV320Res',
-  create: nZentuXDataGameListV320Res,
-  read: dZentuXDataGameListV320Res,
 };
 

@@ -249,34 +249,42 @@ export class WireReader {
    */
   check(tables: readonly (readonly number[])[], index: number, end: number, depth: number): void {
     if (depth >= maxDepth) this.fail('nested too deeply');
+    while (this.pos < end) this.checkField(tables, index, this.tag(end), end, depth);
+  }
+
+  /** One field, tag `t` already read, of a message walked against table `index`. */
+  checkField(
+    tables: readonly (readonly number[])[],
+    index: number,
+    t: number,
+    end: number,
+    depth: number,
+  ): void {
     const table = tables[index] as readonly number[];
-    while (this.pos < end) {
-      const t = this.tag(end);
-      const wire = t & 7;
-      let at = -1;
-      for (let i = 0; i < table.length; i += 3) {
-        if (table[i] === t >>> 3) {
-          at = i;
-          break;
-        }
+    const wire = t & 7;
+    let at = -1;
+    for (let i = 0; i < table.length; i += 3) {
+      if (table[i] === t >>> 3) {
+        at = i;
+        break;
       }
-      if (at < 0) {
-        this.skipValue(t, end, depth);
-        continue;
-      }
-      const kind = table[at + 1] as number;
-      const inner = table[at + 2] as number;
-      if (kind >= 8 && wire === 2) {
-        const runEnd = this.length(end);
-        const element = (kind - 8) | ((t >>> 3) << 3);
-        while (this.pos < runEnd) this.skipValue(element, runEnd, depth);
-      } else if (wire !== (kind & 7)) {
-        this.fail(`field ${t >>> 3} has wire type ${wire}`);
-      } else if (inner >= 0) {
-        this.check(tables, inner, this.length(end), depth + 1);
-      } else {
-        this.skipValue(t, end, depth);
-      }
+    }
+    if (at < 0) {
+      this.skipValue(t, end, depth);
+      return;
+    }
+    const kind = table[at + 1] as number;
+    const inner = table[at + 2] as number;
+    if (kind >= 8 && wire === 2) {
+      const runEnd = this.length(end);
+      const element = (kind - 8) | ((t >>> 3) << 3);
+      while (this.pos < runEnd) this.skipValue(element, runEnd, depth);
+    } else if (wire !== (kind & 7)) {
+      this.fail(`field ${t >>> 3} has wire type ${wire}`);
+    } else if (inner >= 0) {
+      this.check(tables, inner, this.length(end), depth + 1);
+    } else {
+      this.skipValue(t, end, depth);
     }
   }
 }

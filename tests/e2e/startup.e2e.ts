@@ -11,6 +11,10 @@ afterEach(async () => {
   session = undefined;
 });
 
+// The simulator's own page shares code with the module, in the same chunks: only the module's
+// requests are held or failed.
+const bySimulator = (route: Route) => route.request().frame().url().includes('/host-sim/');
+
 /** Fails the first `failures` requests of the page chunk (all while `failing`), then serves it. */
 function failChunk(failures: number) {
   const seen = { requests: 0, failing: true };
@@ -18,6 +22,7 @@ function failChunk(failures: number) {
     seen,
     beforeOpen: (page: Page) =>
       page.route(pageChunk, (route: Route) => {
+        if (bySimulator(route)) return route.continue();
         seen.requests += 1;
         const fail = seen.failing && seen.requests <= failures;
         return fail ? route.abort('connectionreset') : route.continue();
@@ -33,7 +38,7 @@ function holdChunk() {
     release: () => release(),
     beforeOpen: (page: Page) =>
       page.route(pageChunk, async (route: Route) => {
-        await released;
+        if (!bySimulator(route)) await released;
         await route.continue();
       }),
   };
@@ -41,7 +46,8 @@ function holdChunk() {
 
 describe('start-up when the page code is slow or fails to arrive', () => {
   it('retries a failed chunk by itself, showing a spinner meanwhile', async () => {
-    const chunk = failChunk(2);
+    // The first request is the one the outline makes ahead of the import, which asks again.
+    const chunk = failChunk(3);
     session = await openSimulator({ beforeOpen: chunk.beforeOpen });
     const { app, sim } = session;
     await app.waitForSelector('[data-testid="find-page-loading"]');
@@ -109,4 +115,29 @@ describe('start-up when the page code is slow or fails to arrive', () => {
     // The styles were asked for again after the failure.
     expect(failures).toBeLessThan(0);
   });
+});
+
+describe('pages whose answer decoders come with their own code', () => {
+  it.each([
+    ['the BT page', 'bt', { product: '178' }, null, '[data-testid="bt-sections"]'],
+    ['the find-games tab', 'find', {}, '找游戏', '[data-testid="game-card"]'],
+  ])(
+    '%s shows its answers when its decoders failed to arrive the first time',
+    async (_name, part, query, tab, shown) => {
+      const decoders = new RegExp(`/assets/wire_decoders_${part}_pb-[\\w-]+\\.js$`);
+      let requests = 0;
+      session = await openSimulator({
+        query,
+        beforeOpen: (page) =>
+          page.route(decoders, (route: Route) => {
+            if (bySimulator(route)) return route.continue();
+            return requests++ === 0 ? route.abort('connectionreset') : route.continue();
+          }),
+      });
+      const { app } = session;
+      if (tab) await app.getByRole('tab', { name: tab }).click();
+      await app.waitForSelector(shown, { timeout: 15_000 });
+      expect(requests).toBeGreaterThan(1);
+    },
+  );
 });

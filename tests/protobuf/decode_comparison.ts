@@ -10,17 +10,24 @@ import { random } from '../../bench/feed_fixture';
 import { decodeMessage } from '../../src/protobuf/decode';
 import type { AnyMessage, MessageType } from '../../src/protobuf/message_type';
 import * as wire from '../../src/protobuf/wire_decoders_pb';
+import * as wireBT from '../../src/protobuf/wire_decoders_bt_pb';
+import * as wireFind from '../../src/protobuf/wire_decoders_find_pb';
 import { ZentuXDataProtoSchema } from '../../src/protobuf/Zentu/ZentuXData_pb';
 import { ZtXSearchDefaultKeySchema } from '../../src/protobuf/Zentu/ZentuXGameBase_pb';
 import { ZentuXGameProtoSchema } from '../../src/protobuf/Zentu/ZentuXGameData_pb';
 import { ZentuV5DataProtoSchema } from '../../src/protobuf/ZentuEX/ZentuExData_pb';
 import { referenceDecode } from './reference_decode';
 
-/** The four messages the module decodes from bytes, as the runtime and as the module know them. */
+/**
+ * The messages the module decodes from bytes, as the runtime and as the module know them: the
+ * discover envelope three times, as the first load, the find-games tab and the BT page read it.
+ */
 export const entries: readonly (readonly [DescMessage, MessageType<AnyMessage>])[] = [
   [ZentuV5DataProtoSchema, wire.ZentuV5DataProtoSchema],
+  [ZentuV5DataProtoSchema, wireFind.ZentuV5DataProtoSchema],
+  [ZentuV5DataProtoSchema, wireBT.ZentuV5DataProtoSchema],
   [ZentuXGameProtoSchema, wire.ZentuXGameProtoSchema],
-  [ZentuXDataProtoSchema, wire.ZentuXDataProtoSchema],
+  [ZentuXDataProtoSchema, wireFind.ZentuXDataProtoSchema],
   [ZtXSearchDefaultKeySchema, wire.ZtXSearchDefaultKeySchema],
 ];
 
