@@ -1,7 +1,9 @@
 // The probe of a bench page (page_module.html?page=...): the answer that page is timed from and
 // the frame that shows what it brought.
 import { decodeMessage } from '../src/protobuf/decode';
-import { ZentuV5DataProtoSchema, ZentuXDataProtoSchema } from '../src/protobuf/wire_decoders_pb';
+import { ZentuV5DataProtoSchema as BTEnvelope } from '../src/protobuf/wire_decoders_bt_pb';
+import { ZentuXDataProtoSchema } from '../src/protobuf/wire_decoders_find_pb';
+import { ZentuV5DataProtoSchema } from '../src/protobuf/wire_decoders_pb';
 import { installAnswerProbe, type AnswerProbe } from './answer_probe';
 
 const shown = (selector: string) => document.querySelector(selector) !== null;
@@ -33,7 +35,7 @@ const pages = {
   bt: {
     method: 'getBTHomePageData',
     ready: (probe: AnswerProbe) => probe.renders > 0 && shown('[data-testid="bt-sections"]'),
-    decode: (bytes: Uint8Array) => decodeMessage(ZentuV5DataProtoSchema, bytes),
+    decode: (bytes: Uint8Array) => decodeMessage(BTEnvelope, bytes),
   },
 };
 
