@@ -16,6 +16,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 }, format: { comments: false } },
     // A chunk's imports are asked for with it (scripts/preload_helper.mjs). A WebView that does
     // not know modulepreload fetches them in turn, as it would without: no stand-in is shipped.
     modulePreload: { polyfill: false },

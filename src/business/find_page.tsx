@@ -12,9 +12,11 @@ import type { FindPageSlot } from './find_page_state';
 import styles from './find_page.module.css';
 import { RecommendPage } from './recommend_page';
 import { FirstShown } from '../component/first_shown';
-import { lazyView } from '../component/lazy_view';
+import { lazyModule, lazyView } from '../component/lazy_view';
 import { btFirstRemembered } from './remembered_product';
-import { keepRestorePoint, takeRestorePoint, type RestoreTarget } from './find_page_restore';
+import type { RestoreTarget } from './find_page_restore';
+import { takeRestorePoint } from './find_page_restore_point';
+import { whenIdle } from '../platform/idle';
 
 // The BT section and the web tabs load their code when they are first shown. The BT page's grey
 // outline comes by itself ahead of it, so that products without the BT tab never load it.
@@ -71,6 +73,11 @@ function createPage(slot: FindPageSlot, state: FindPageState): VNode {
   }
 }
 
+// Keeping the restore point is no part of the first frame: its code follows the page's.
+const restoreKeeper = lazyModule(() =>
+  import('./find_page_restore').then((chunk) => chunk.keepRestorePoint),
+);
+
 function restoreTarget(root: HTMLElement, state: FindPageState): RestoreTarget {
   return {
     root,
@@ -102,10 +109,24 @@ export function FindPage() {
   const rootRef = useRef<HTMLDivElement>(null);
   // After a reload by the host: the last tab, category and positions, once.
   const [restore] = useState(() => takeRestorePoint(state._findGamePage));
-  useEffect(
-    () => keepRestorePoint(restoreTarget(rootRef.current!, state), restore),
-    [state, restore],
-  );
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | null = null;
+    const start = () =>
+      restoreKeeper.load().then(
+        (keep) => {
+          if (live) stop = keep(restoreTarget(rootRef.current!, state), restore);
+        },
+        () => {},
+      );
+    // A point to apply is wanted at once; keeping one up to date waits for a quiet moment.
+    const stopWaiting = restore ? (void start(), () => {}) : whenIdle(() => void start());
+    return () => {
+      live = false;
+      stopWaiting();
+      stop?.();
+    };
+  }, [state, restore]);
 
   state.build();
   const pages = state._pages.map((slot) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../platform/preferences';
-import { saveRestorePoint, takeRestorePoint } from './find_page_restore';
+import { saveRestorePoint, takeRestorePoint } from './find_page_restore_point';
 
 beforeEach(() => {
   sessionStorage.clear();

@@ -1,55 +1,13 @@
-// Where the user was, kept for the page session: when the host reloads the module, it opens once
-// more on the same tab, category and scroll positions, and then forgets them.
+// Keeps the restore point (find_page_restore_point.ts) up to date as the user moves, and applies
+// a saved one once after a reload by the host. Its code comes a moment after the first frame.
 import type { PageController } from '../component/page_controller';
-import { Preferences } from '../platform/preferences';
+import { restoreKeys, saveRestorePoint, type RestorePoint } from './find_page_restore_point';
 
-const keys = {
-  tab: 'restoreTab',
-  listId: 'restoreListId',
-  tops: ['restoreTop0', 'restoreTop1'],
-} as const;
 // Scroll positions are only saved once the user has stopped scrolling for a moment.
 const saveDelayMs = 250;
 // The pages load their content after the jump; the positions are applied as it arrives.
 const settleMs = 8000;
 const settleStepMs = 100;
-
-export interface RestorePoint {
-  tab: number;
-  listId: number | null;
-  /** The vertical scroll of a page's scroll areas, in the order they are drawn. */
-  tops: number[];
-}
-
-/**
- * Reads the restore point and forgets it, so that it is used once; the find-games page is set
- * to its game list before it is first shown.
- */
-export function takeRestorePoint(
-  findGames: { listId: bigint },
-  prefs: Preferences = Preferences.sessionNow(),
-): RestorePoint | null {
-  const tab = prefs.getInt(keys.tab);
-  const point = {
-    tab: tab ?? 0,
-    listId: prefs.getInt(keys.listId),
-    tops: keys.tops.map((key) => prefs.getInt(key) ?? 0),
-  };
-  for (const key of [keys.tab, keys.listId, ...keys.tops]) void prefs.remove(key);
-  if (tab === null) return null;
-  if (point.listId !== null) findGames.listId = BigInt(point.listId);
-  return point;
-}
-
-export function saveRestorePoint(
-  point: RestorePoint,
-  prefs: Preferences = Preferences.sessionNow(),
-): void {
-  void prefs.setInt(keys.tab, point.tab);
-  if (point.listId === null) void prefs.remove(keys.listId);
-  else void prefs.setInt(keys.listId, point.listId);
-  keys.tops.forEach((key, index) => void prefs.setInt(key, point.tops[index] ?? 0));
-}
 
 /** The vertical scroll areas of a page, in document order. */
 function scrollAreas(panel: Element): HTMLElement[] {
@@ -58,7 +16,7 @@ function scrollAreas(panel: Element): HTMLElement[] {
       const overflow = getComputedStyle(element).overflowY;
       return overflow === 'auto' || overflow === 'scroll';
     })
-    .slice(0, keys.tops.length);
+    .slice(0, restoreKeys.tops.length);
 }
 
 function shownPanel(root: Element): Element | null {
@@ -134,7 +92,9 @@ export function keepRestorePoint(target: RestoreTarget, saved: RestorePoint | nu
     if (done || performance.now() >= until) save();
     else settleTimer = setTimeout(() => settle(point, until), settleStepMs);
   };
+  // Without a point to apply, what the user did before this code came is saved now.
   if (saved) settle(saved, performance.now() + settleMs);
+  else saveSoon();
 
   const userInput = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
   for (const name of userInput) root.addEventListener(name, stopSettling, { capture: true });

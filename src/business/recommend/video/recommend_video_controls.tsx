@@ -5,6 +5,7 @@ import {
   type RecommendVideoControlsConfig,
 } from './recommend_video_controls_state';
 import styles from './recommend_video.module.css';
+import coverStyles from './video_cover.module.css';
 import { VideoProgressBar } from './video_progress_bar';
 import { videoTimeText } from './video_time_text';
 
@@ -35,7 +36,7 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
   if (state.hasError) {
     return (
       <div class={styles.error}>
-        {state.cover && <div class={styles.cover}>{props.cover}</div>}
+        {state.cover && <div class={coverStyles.cover}>{props.cover}</div>}
         <img class={styles.errorPicture} src={image('Zt_Video_Error')} alt="视频加载失败" />
       </div>
     );
@@ -46,7 +47,7 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
   return (
     <div class={styles.controls} onClick={() => state.tapVideo()}>
       {state.cover && (
-        <div key="cover" class={styles.cover}>
+        <div key="cover" class={coverStyles.cover}>
           {props.cover}
         </div>
       )}

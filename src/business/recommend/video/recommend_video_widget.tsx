@@ -4,6 +4,7 @@ import { observeVisibility } from '../../../platform/visibility';
 import { RecommendVideoControls } from './recommend_video_controls';
 import type { VideoControlsManager } from './recommend_video_controls_state';
 import styles from './recommend_video.module.css';
+import coverStyles from './video_cover.module.css';
 import { VideoCover } from './video_cover';
 import type { VideoHost } from './video_host';
 import { VideoPlayer } from './video_player';
@@ -61,8 +62,8 @@ export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
 
   const cover = <VideoCover url={props.thumbnailUrl} />;
   return (
-    <div class={styles.box} ref={box} data-video-index={index}>
-      <div class={styles.placeholder} />
+    <div class={coverStyles.box} ref={box} data-video-index={index}>
+      <div class={coverStyles.placeholder} />
       <div class={styles.media} ref={media} />
       {controller ? (
         <RecommendVideoControls
@@ -73,7 +74,7 @@ export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
           cover={cover}
         />
       ) : (
-        <div class={styles.cover}>{cover}</div>
+        <div class={coverStyles.cover}>{cover}</div>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import styles from './recommend_video.module.css';
+import styles from './video_cover.module.css';
 import { isSafeUrl } from '../../../component/safe_url';
 
 /** The cover picture filling the video box, or a white box without one. */
