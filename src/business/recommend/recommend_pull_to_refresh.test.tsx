@@ -1,21 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pullGesture, RecommendPullToRefresh } from './recommend_pull_to_refresh';
+import { RecommendPullToRefresh } from './recommend_pull_to_refresh';
 
 afterEach(cleanup);
 
-// The gesture's code is here before the list, as after the first list of a start.
-async function show() {
-  await pullGesture.load();
+function show() {
   const onRefresh = vi.fn(() => Promise.resolve());
-  await act(() => {
-    render(
-      <RecommendPullToRefresh onRefresh={onRefresh} onScroll={vi.fn()}>
-        <div data-testid="content">feed</div>
-      </RecommendPullToRefresh>,
-    );
-  });
-  await act(async () => {});
+  render(
+    <RecommendPullToRefresh onRefresh={onRefresh} onScroll={vi.fn()}>
+      <div data-testid="content">feed</div>
+    </RecommendPullToRefresh>,
+  );
   const scroller = screen.getByTestId('content').parentElement!;
   return { onRefresh, scroller, indicator: screen.getByTestId('pull-indicator') };
 }
@@ -27,7 +22,7 @@ describe('RecommendPullToRefresh', () => {
     ['a long touch pull refreshes', 200, '松开刷新', 1],
     ['a short touch pull does not', 60, '下拉刷新', 0],
   ])('%s', async (_name, distance, label, refreshes) => {
-    const { onRefresh, scroller, indicator } = await show();
+    const { onRefresh, scroller, indicator } = show();
     fireEvent.touchStart(scroller, touch(100));
     for (let y = 100; y <= 100 + distance; y += 20) fireEvent.touchMove(scroller, touch(y));
     expect(indicator.textContent).toBe(label);
@@ -38,7 +33,7 @@ describe('RecommendPullToRefresh', () => {
   });
 
   it('a mouse drag pulls as well, and the drag does not click what lies under it', async () => {
-    const { onRefresh, scroller } = await show();
+    const { onRefresh, scroller } = show();
     const clicked = vi.fn();
     screen.getByTestId('content').addEventListener('click', clicked);
     fireEvent.pointerDown(scroller, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 50 });
@@ -53,7 +48,7 @@ describe('RecommendPullToRefresh', () => {
   });
 
   it('ends the slide back on its own transition, not on one inside the list', async () => {
-    const { scroller, indicator } = await show();
+    const { scroller, indicator } = show();
     fireEvent.touchStart(scroller, touch(100));
     for (let y = 100; y <= 160; y += 20) fireEvent.touchMove(scroller, touch(y));
     await act(() => {
@@ -69,7 +64,7 @@ describe('RecommendPullToRefresh', () => {
   });
 
   it('does not pull when the list is scrolled down', async () => {
-    const { onRefresh, scroller } = await show();
+    const { onRefresh, scroller } = show();
     Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
     fireEvent.touchStart(scroller, touch(100));
     for (let y = 100; y <= 300; y += 20) fireEvent.touchMove(scroller, touch(y));

@@ -1,20 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { lazyModule } from '../../component/lazy_view';
-import { whenIdle } from '../../platform/idle';
 import styles from './recommend_pull_to_refresh.module.css';
 
-// How far the content must be pulled before letting go refreshes, and where it waits meanwhile.
-export const triggerDistance = 60;
-export const holdDistance = 50;
+// How far the content must be pulled before letting go refreshes.
+const triggerDistance = 60;
+const holdDistance = 50;
+const maxPull = 120;
+const resistance = 0.5;
+// A pointer that moved this far was a drag, not a tap.
+const dragSlop = 6;
 
-export type PullPhase = 'idle' | 'pulling' | 'refreshing' | 'settling';
-type Phase = PullPhase;
-
-/** The gesture's code, loaded with the first list that has one. */
-export const pullGesture = lazyModule(() =>
-  import('./pull_gesture').then((chunk) => chunk.attachPullGesture),
-);
+type Phase = 'idle' | 'pulling' | 'refreshing' | 'settling';
 
 interface Props {
   onRefresh: () => Promise<void>;
@@ -45,31 +41,95 @@ export function RecommendPullToRefresh({ onRefresh, onScroll, class: className, 
       setPhaseState(next);
     };
     if (!element) return undefined;
-    let live = true;
-    let stop: (() => void) | null = null;
-    const attach = () =>
-      pullGesture.load().then(
-        (follow) => {
-          if (!live) return;
-          stop = follow({
-            element,
-            phase: () => phaseRef.current,
-            setPhase,
-            setPull,
-            refresh: () => onRefreshRef.current(),
-          });
-        },
-        () => {},
-      );
-    // Once here, the gesture's code is used at once; the first time it waits for a quiet moment
-    // after the list's first frame.
-    const stopWaiting = pullGesture.current
-      ? (void attach(), () => {})
-      : whenIdle(() => void attach());
+    let startY: number | null = null;
+    let distance = 0;
+    let dragged = false;
+    let mouseId: number | null = null;
+
+    const begin = (y: number) => {
+      if (phaseRef.current === 'refreshing' || element.scrollTop > 0) return;
+      startY = y;
+      distance = 0;
+      dragged = false;
+    };
+    const move = (y: number): boolean => {
+      if (startY === null) return false;
+      const dy = y - startY;
+      if (Math.abs(dy) > dragSlop) dragged = true;
+      if (dy <= 0 || element.scrollTop > 0) {
+        if (distance !== 0) {
+          distance = 0;
+          setPull(0);
+          setPhase('idle');
+        }
+        return false;
+      }
+      distance = Math.min(dy * resistance, maxPull);
+      setPull(distance);
+      setPhase('pulling');
+      return true;
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance >= triggerDistance) {
+        setPull(holdDistance);
+        setPhase('refreshing');
+        void onRefreshRef.current().finally(() => {
+          setPhase('settling');
+          setPull(0);
+        });
+      } else if (distance > 0) {
+        setPhase('settling');
+        setPull(0);
+      }
+      distance = 0;
+    };
+
+    const touchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0);
+    const touchMove = (event: TouchEvent) => {
+      // While pulling, the list must not scroll or bounce as well.
+      if (move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
+    };
+    const pointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      mouseId = event.pointerId;
+      begin(event.clientY);
+    };
+    const pointerMove = (event: PointerEvent) => {
+      if (event.pointerId !== mouseId) return;
+      if (move(event.clientY)) event.preventDefault();
+    };
+    const pointerUp = (event: PointerEvent) => {
+      if (event.pointerId !== mouseId) return;
+      mouseId = null;
+      end();
+    };
+    // A mouse drag that pulled the list ends without a click on what lay under it.
+    const click = (event: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+
+    element.addEventListener('touchstart', touchStart, { passive: true });
+    element.addEventListener('touchmove', touchMove, { passive: false });
+    element.addEventListener('touchend', end);
+    element.addEventListener('touchcancel', end);
+    element.addEventListener('pointerdown', pointerDown);
+    window.addEventListener('pointermove', pointerMove);
+    window.addEventListener('pointerup', pointerUp);
+    element.addEventListener('click', click, true);
     return () => {
-      live = false;
-      stopWaiting();
-      stop?.();
+      element.removeEventListener('touchstart', touchStart);
+      element.removeEventListener('touchmove', touchMove);
+      element.removeEventListener('touchend', end);
+      element.removeEventListener('touchcancel', end);
+      element.removeEventListener('pointerdown', pointerDown);
+      window.removeEventListener('pointermove', pointerMove);
+      window.removeEventListener('pointerup', pointerUp);
+      element.removeEventListener('click', click, true);
     };
   }, []);
 
