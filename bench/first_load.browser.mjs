@@ -219,7 +219,11 @@ async function switchTabs(order) {
     (from) => window.benchHost.calls.slice(from).map((c) => `${c.channel}:${c.method}`),
     callsBefore,
   );
-  const data = calls.filter((name) => !/DataReport|FloatPoint/.test(name));
+  // Data is what the get_data channel answers, less the reports; a video starting on the feed
+  // asks the host's network status, which is no data.
+  const data = calls.filter(
+    (name) => /\/get_data:/.test(name) && !/DataReport|FloatPoint/.test(name),
+  );
   return { times, longTasks, calls, data };
 }
 const tabCount = await frame.evaluate(() => document.querySelectorAll('[role="tab"]').length);
