@@ -33,7 +33,7 @@ const allJs = readdirSync(join(dist, 'assets')).filter(
 );
 const allGzip = allJs.reduce((sum, name) => sum + gz(`assets/${name}`), 0);
 
-// --- the bench pages: module, bare host, the two static floors ----------------------------------
+// --- the bench pages: bare host and the two static floors, beside the module as dist/ has it -----
 await build({
   root,
   configFile: false,
@@ -43,10 +43,10 @@ await build({
   build: {
     outDir: benchOut,
     emptyOutDir: true,
+    assetsDir: 'host-assets',
     assetsInlineLimit: 0,
     rollupOptions: {
       input: {
-        index: join(root, 'index.html'),
         host: join(root, 'bench/first_load_host.html'),
         floor: join(root, 'bench/static_floor.html'),
         feedfloor: join(root, 'bench/static_feed_floor.html'),
@@ -56,8 +56,12 @@ await build({
   },
 });
 
-const resolve = (path) =>
-  path.startsWith('/host-sim/media/') ? fileInside(root, path) : fileInside(benchOut, path);
+const resolve = (path) => {
+  if (path.startsWith('/host-sim/media/')) return fileInside(root, path);
+  if (path.startsWith('/bench/') || path.startsWith('/host-assets/'))
+    return fileInside(benchOut, path);
+  return fileInside(dist, path);
+};
 const server = await serveStatic(resolve);
 const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
 const { base } = server;
