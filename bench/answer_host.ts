@@ -4,13 +4,10 @@
 // feed's length, ?net= the host's network status, ?product= the product; ?hold=<method> keeps
 // the answers to that method back until the driver calls release(), and hold() keeps the next
 // ones back the same way.
-import { buildCatalog } from '../host-sim/catalog/catalog';
-import { HostUiState } from '../host-sim/host_ui_state';
 import { postFrame } from '../host-sim/post_frame';
-import { SimHost } from '../host-sim/sim_host';
+import { benchSimHost } from './bench_sim_host';
 import type { ModulePort } from '../host-sim/sim_host';
 import type { SimProduct } from '../host-sim/sim_api';
-import { parseSettings } from '../host-sim/sim_settings';
 import { decodeMethodCall } from '../src/platform/method_codec';
 import { parseFrame } from '../src/platform/transport';
 import type { BridgeFrame } from '../src/platform/transport';
@@ -20,17 +17,7 @@ const moduleOrigin = params.get('module') ?? location.origin;
 const modulePage = params.get('page') ?? 'feed';
 const heldMethod = params.get('hold') ?? '';
 for (const own of ['module', 'page', 'hold']) params.delete(own);
-const { settings } = parseSettings(params.toString());
-const started = performance.now();
-const clock = () => Math.round(performance.now() - started);
-const catalog = buildCatalog({
-  seed: settings.seed,
-  now: Date.now(),
-  mediaBase: new URL('../host-sim/media/', location.href).href,
-  feedBlocks: settings.feedBlocks ?? 20,
-});
-
-const host = new SimHost(catalog, settings, new HostUiState(clock), clock);
+const { host, catalog } = benchSimHost(params.toString(), 20);
 const frame = document.createElement('iframe');
 frame.allow = 'autoplay';
 const moduleUrl = new URL(`/bench/page_module.html?page=${modulePage}`, moduleOrigin);

@@ -2,12 +2,9 @@
 // panels. The frame shows the module (?page=module), the header floor (floor) or the feed floor
 // (feedfloor), served from another site (?module=<origin>) so it runs in its own process. The
 // frame waits on a blank page of that site until the driver has slowed its CPU and calls go().
-import { buildCatalog } from '../host-sim/catalog/catalog';
-import { HostUiState } from '../host-sim/host_ui_state';
 import { postFrame } from '../host-sim/post_frame';
-import { SimHost } from '../host-sim/sim_host';
-import type { ModulePort } from '../host-sim/sim_host';
-import { parseSettings } from '../host-sim/sim_settings';
+import { benchSimHost } from './bench_sim_host';
+import type { ModulePort, SimHost } from '../host-sim/sim_host';
 
 const params = new URLSearchParams(location.search);
 const origin = params.get('module') ?? location.origin;
@@ -24,15 +21,7 @@ const frame = document.createElement('iframe');
 frame.dataset.bench = which;
 
 if (which === 'module') {
-  const { settings } = parseSettings(params.toString());
-  const started = performance.now();
-  const clock = () => Math.round(performance.now() - started);
-  const catalog = buildCatalog({
-    seed: settings.seed,
-    now: Date.now(),
-    mediaBase: new URL('../host-sim/media/', location.href).href,
-  });
-  const host = new SimHost(catalog, settings, new HostUiState(clock), clock);
+  const { host } = benchSimHost(params.toString());
   const port: ModulePort = {
     post: (bridgeFrame) => postFrame(frame.contentWindow, bridgeFrame, target.origin),
   };
