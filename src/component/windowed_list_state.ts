@@ -103,8 +103,9 @@ export class WindowedListState<T extends object> {
   attach(list: HTMLElement, box: HTMLElement): () => void {
     const onScroll = () => this.scrolled(box.scrollTop);
     // A resize keeps the last scroll offset: reading it here, after other observers may have
-    // changed the list, would force a layout.
-    const resized = () => this.scrolled(this._scrollTop);
+    // changed the list, would force a layout. Its redraw waits for the next frame, as a measure's
+    // does: from the size callback it would lay the page out twice in this one.
+    const resized = () => this.scrolled(this._scrollTop, true);
     const boxSize = watchHeights((changes) => {
       for (const { element, height, contentTop } of changes) {
         if (element === list) this._listTop = contentTop;
@@ -118,7 +119,7 @@ export class WindowedListState<T extends object> {
     requestAnimationFrame(() => {
       this._widen = setTimeout(() => {
         this._margin = this._overscan;
-        resized();
+        this.scrolled(this._scrollTop);
       }, 0);
     });
     return () => {
@@ -128,13 +129,15 @@ export class WindowedListState<T extends object> {
     };
   }
 
-  /** A new scroll offset: redraws only when it moves the range. */
-  scrolled(scrollTop: number): void {
+  /** A new scroll offset: redraws only when it moves the range (`later`: in the next frame). */
+  scrolled(scrollTop: number, later = false): void {
     this._scrollTop = scrollTop;
     const old = this._range;
     const next = this.range();
     this._range = old;
-    if (next.first !== old.first || next.last !== old.last) this._redraw();
+    if (next.first === old.first && next.last === old.last) return;
+    if (later) this._redrawNextFrame();
+    else this._redraw();
   }
 
   dispose(): void {
