@@ -99,6 +99,31 @@ describe('RecommendPageState load', () => {
     expect(state.view).toEqual({ kind: 'feed', toast: null });
   });
 
+  it('keeps the feed of a retry when the failure of an older load comes after it', async () => {
+    host.handle(getData, 'getRecommendPageData', () => ({ protoResult: null }));
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state } = start();
+    await state._loadFuture;
+
+    // A reload whose answer is slow and fails, then a retry that succeeds first.
+    let failLate: () => void = () => {};
+    host.handle(
+      getData,
+      'getRecommendPageData',
+      () => new Promise((answer) => (failLate = () => answer({ protoResult: null }))),
+    );
+    const slow = state._loadRecommendPageData();
+    await vi.waitFor(() => expect(host.callsTo('getRecommendPageData')).toHaveLength(2));
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([featured(0, 'a')]));
+    await state._loadRecommendPageData();
+    expect(state.view).toEqual({ kind: 'feed', toast: null });
+
+    failLate();
+    await slow;
+    expect(state.view).toEqual({ kind: 'feed', toast: null });
+    expect(state.slots[2]).toMatchObject({ kind: 'singleGame' });
+  });
+
   it('keeps the shown feed when a later reload fails, with a toast', async () => {
     host.handle(getData, 'getRecommendPageData', () =>
       feedAnswer([featured(0, 'a')], 0, 'https://i/book.png'),

@@ -77,6 +77,12 @@ export class RecommendPageState {
   private _frameAsked = false;
 
   private _firstLoadDone = false;
+  // Loads overlap (a configuration update starts two, a retry may meet a slow one): an answer
+  // older than one already taken changes nothing, so a late failure never covers the newer
+  // feed it lost the race to. Every load still rebuilds.
+  private _loadsStarted = 0;
+  private _newestFeedAnswer = 0;
+  private _newestBatchAnswer = 0;
   private _view: RecommendPageView = { kind: 'progress' };
   private _slots: FeedSlot[] = [];
   private readonly _slotReuse: FeedSlotReuse = new WeakMap();
@@ -218,33 +224,43 @@ export class RecommendPageState {
 
   /** Full reload: the feed, the featured-game choice, the first batch, then one rebuild. */
   async _loadRecommendPageData(): Promise<boolean> {
+    const load = ++this._loadsStarted;
     this._aiBegin = 0n;
     let warm: ImageHold[] = [];
     try {
       const feed = await new RequestChannel().getRecommendPageData();
-      this._resultCode = feed.protoResult ?? -1;
-      if (feed.protoResult === 0) {
-        const data = feed.protoData;
-        const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
-        if (feedRes) warm = warmTopPictures(feedRes);
-        let videoCount = this._videoCount;
-        if (feedRes && feedRes.recommendData.length > 0) {
-          const installed = new InstalledAppsChannel();
-          videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
-            installed.getAppInfo(pkg),
-          );
+      if (load > this._newestFeedAnswer) {
+        this._newestFeedAnswer = load;
+        this._resultCode = feed.protoResult ?? -1;
+        if (feed.protoResult === 0) {
+          const data = feed.protoData;
+          const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
+          if (feedRes) warm = warmTopPictures(feedRes);
+          let videoCount = this._videoCount;
+          if (feedRes && feedRes.recommendData.length > 0) {
+            const installed = new InstalledAppsChannel();
+            videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
+              installed.getAppInfo(pkg),
+            );
+          }
+          // Stored together after the choice: an overlapping load never shows a half-chosen
+          // feed or leaves the player limit of a feed that is not the one on screen; and a
+          // newer load's answer that came meanwhile stays.
+          if (load === this._newestFeedAnswer) {
+            this._recommendRes = feedRes;
+            this._videoCount = videoCount;
+          }
         }
-        // Stored together after the choice: an overlapping load never shows a half-chosen feed
-        // or leaves the player limit of a feed that is not the one on screen.
-        this._recommendRes = feedRes;
-        this._videoCount = videoCount;
       }
 
       const batch = await new RequestChannel().getAIRecommendData(0n);
-      this._aiResultCode = batch.protoResult ?? -1;
-      if (batch.protoResult === 0) {
-        const data = batch.protoData;
-        this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
+      if (load > this._newestBatchAnswer) {
+        this._newestBatchAnswer = load;
+        this._aiResultCode = batch.protoResult ?? -1;
+        if (batch.protoResult === 0) {
+          const data = batch.protoData;
+          this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
+        }
       }
 
       this._rebuild();
