@@ -11,7 +11,7 @@ import {
   connectionTypeNamed,
   type ConnectivityResult,
 } from '../platform/connectivity';
-import { holdImage, type ImageHold } from '../platform/image_cache';
+import { prefetchImage } from '../platform/image_cache';
 import { isPageHidden } from '../platform/page_visibility';
 import { prefersReducedMotion } from '../platform/reduced_motion';
 import { nextFrame } from '../platform/visibility';
@@ -38,15 +38,15 @@ import { isNetworkFailure } from '../component/load_state';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
 
 const refreshLockMs = 3000;
+const autoPlayDelayMs = 3000;
 
 // The top item's pictures (and with them the picture cache and its check of their origin) are
 // asked for while the featured choice and the batch are still on their way.
-function warmTopPictures(res: ZentuV5DataRecommendPageRes): ImageHold[] {
-  return [res.bookIconUrl, res.recommendBanner?.picUrl ?? '']
-    .filter((url) => url !== '' && isSafeUrl(url))
-    .map(holdImage);
+function prefetchTopPictures(res: ZentuV5DataRecommendPageRes): void {
+  for (const url of [res.bookIconUrl, res.recommendBanner?.picUrl ?? '']) {
+    if (url !== '' && isSafeUrl(url)) prefetchImage(url);
+  }
 }
-const autoPlayDelayMs = 3000;
 
 // The monitor reports only changes. A connection the platform already names as Wi-Fi or cable
 // counts as the first report; anything unknown stays the mobile network until a report comes.
@@ -226,49 +226,43 @@ export class RecommendPageState {
   async _loadRecommendPageData(): Promise<boolean> {
     const load = ++this._loadsStarted;
     this._aiBegin = 0n;
-    let warm: ImageHold[] = [];
-    try {
-      const feed = await new RequestChannel().getRecommendPageData();
-      if (load > this._newestFeedAnswer) {
-        this._newestFeedAnswer = load;
-        this._resultCode = feed.protoResult ?? -1;
-        if (feed.protoResult === 0) {
-          const data = feed.protoData;
-          const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
-          if (feedRes) warm = warmTopPictures(feedRes);
-          let videoCount = this._videoCount;
-          if (feedRes && feedRes.recommendData.length > 0) {
-            const installed = new InstalledAppsChannel();
-            videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
-              installed.getAppInfo(pkg),
-            );
-          }
-          // Stored together after the choice: an overlapping load never shows a half-chosen
-          // feed or leaves the player limit of a feed that is not the one on screen; and a
-          // newer load's answer that came meanwhile stays.
-          if (load === this._newestFeedAnswer) {
-            this._recommendRes = feedRes;
-            this._videoCount = videoCount;
-          }
+    const feed = await new RequestChannel().getRecommendPageData();
+    if (load > this._newestFeedAnswer) {
+      this._newestFeedAnswer = load;
+      this._resultCode = feed.protoResult ?? -1;
+      if (feed.protoResult === 0) {
+        const data = feed.protoData;
+        const feedRes = isMessage(data, ZentuV5DataRecommendPageResSchema) ? data : null;
+        if (feedRes) prefetchTopPictures(feedRes);
+        let videoCount = this._videoCount;
+        if (feedRes && feedRes.recommendData.length > 0) {
+          const installed = new InstalledAppsChannel();
+          videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
+            installed.getAppInfo(pkg),
+          );
+        }
+        // Stored together after the choice: an overlapping load never shows a half-chosen
+        // feed or leaves the player limit of a feed that is not the one on screen; and a
+        // newer load's answer that came meanwhile stays.
+        if (load === this._newestFeedAnswer) {
+          this._recommendRes = feedRes;
+          this._videoCount = videoCount;
         }
       }
-
-      const batch = await new RequestChannel().getAIRecommendData(0n);
-      if (load > this._newestBatchAnswer) {
-        this._newestBatchAnswer = load;
-        this._aiResultCode = batch.protoResult ?? -1;
-        if (batch.protoResult === 0) {
-          const data = batch.protoData;
-          this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
-        }
-      }
-
-      this._rebuild();
-      return true;
-    } finally {
-      // From here on the views hold the pictures they show.
-      for (const hold of warm) hold.release();
     }
+
+    const batch = await new RequestChannel().getAIRecommendData(0n);
+    if (load > this._newestBatchAnswer) {
+      this._newestBatchAnswer = load;
+      this._aiResultCode = batch.protoResult ?? -1;
+      if (batch.protoResult === 0) {
+        const data = batch.protoData;
+        this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
+      }
+    }
+
+    this._rebuild();
+    return true;
   }
 
   private _onHubEvent(event: GlobalEvent): void {

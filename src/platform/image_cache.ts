@@ -38,6 +38,11 @@ function cacheStorage(): CacheStorage | null {
   }
 }
 
+// The cache needs Cache Storage and object URLs; without either, pictures load plainly.
+function usableStorage(): CacheStorage | null {
+  return typeof URL.createObjectURL === 'function' ? cacheStorage() : null;
+}
+
 /** Drops the oldest entries past `maxEntries` in one pass; keys() lists in insertion order. */
 export async function trimImageCache(): Promise<void> {
   const storage = cacheStorage();
@@ -132,7 +137,7 @@ function scheduleSweep(): void {
 export function knownImageAddress(url: string): string | null {
   const objectUrl = entries.get(url)?.objectUrl;
   if (objectUrl) return objectUrl;
-  if (!cacheStorage() || typeof URL.createObjectURL !== 'function') return url;
+  if (!usableStorage()) return url;
   try {
     const parsed = new URL(url, globalThis.location?.href);
     return corsKnown.get(parsed.origin) === false ? url : null;
@@ -155,10 +160,8 @@ export interface ImageHold {
  * @example const hold = holdImage(url); img.src = await hold.address; // on unmount: hold.release()
  */
 export function holdImage(url: string): ImageHold {
-  const storage = cacheStorage();
-  if (!storage || typeof URL.createObjectURL !== 'function') {
-    return { address: Promise.resolve(url), release: () => {} };
-  }
+  const storage = usableStorage();
+  if (!storage) return { address: Promise.resolve(url), release: () => {} };
   let entry = entries.get(url);
   if (!entry) {
     const made: Entry = { address: Promise.resolve(url), objectUrl: null, users: 0 };
@@ -186,4 +189,13 @@ export function holdImage(url: string): ImageHold {
       if (unused.size > keepUnused) scheduleSweep();
     },
   };
+}
+
+/**
+ * Starts reading `url` for views that are about to show it, without holding it: they find its
+ * lookup under way, or done.
+ * @example prefetchImage(feed.bookIconUrl);
+ */
+export function prefetchImage(url: string): void {
+  holdImage(url).release();
 }
