@@ -120,7 +120,9 @@ export function FindPage() {
         () => {},
       );
     // A point to apply is wanted at once; keeping one up to date waits for a quiet moment.
-    const stopWaiting = restore ? (void start(), () => {}) : whenIdle(() => void start());
+    let stopWaiting = () => {};
+    if (restore) void start();
+    else stopWaiting = whenIdle(() => void start());
     return () => {
       live = false;
       stopWaiting();
