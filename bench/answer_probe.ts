@@ -66,6 +66,40 @@ export function installAnswerProbe(
     },
   });
 
+  // Painted: a task posted from the animation callback of the frame that found `ready()` runs
+  // after that frame's style, layout and paint. The frame is asked for after each render (and on
+  // a slow timer, for a page drawn otherwise), not every frame: an animation callback every frame
+  // would make the page run style for its running animations in frames it would not draw.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    probe.paintedAt = performance.mark('bench-painted').startTime;
+  };
+  let waiting = false;
+  let frameAsked = false;
+  const check = () => {
+    frameAsked = false;
+    if (!waiting || !probe.ready(probe)) return;
+    waiting = false;
+    // The trace ends the answer's work with the task of this frame.
+    performance.mark('bench-ready');
+    channel.port2.postMessage(0);
+  };
+  const askFrame = () => {
+    if (!waiting || frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(check);
+  };
+  const poll = () => {
+    if (!waiting) return;
+    if (probe.ready(probe)) askFrame();
+    setTimeout(poll, 100);
+  };
+  function watchPaint() {
+    waiting = true;
+    askFrame();
+    setTimeout(poll, 100);
+  }
+
   const schedule =
     options.debounceRendering ?? ((run: () => void) => void Promise.resolve().then(run));
   options.debounceRendering = (run) =>
@@ -76,25 +110,7 @@ export function installAnswerProbe(
       run();
       performance.mark('bench-render-end');
       probe.renders += 1;
+      askFrame();
     });
-
-  // Painted: a task posted from the animation callback of the frame that found `ready()` runs
-  // after that frame's style, layout and paint.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    probe.paintedAt = performance.mark('bench-painted').startTime;
-  };
-  function watchPaint() {
-    const check = () => {
-      if (!probe.ready(probe)) {
-        requestAnimationFrame(check);
-        return;
-      }
-      // The trace ends the answer's work with the task of this frame.
-      performance.mark('bench-ready');
-      channel.port2.postMessage(0);
-    };
-    requestAnimationFrame(check);
-  }
   return probe;
 }
