@@ -5,6 +5,7 @@ import { DiscountBadge } from '../component/discount_badge';
 import { convertToSeverTime } from '../component/game_card_format';
 import { GameTagList } from '../component/game_tag_list';
 import { pressable } from '../component/pressable';
+import { logOpenTime } from './find_game_open_time_log';
 import { RecommendGameMetaLine } from './recommend/recommend_game_meta_line';
 import type { GameListItem } from './find_game_list_page_state';
 import styles from './find_game_list_item.module.css';
@@ -25,7 +26,7 @@ interface Props {
 
 function cardView({ item, position, top, rankList, screenWidth, useDataColors, onTap }: Props) {
   // One console line for every card that is built.
-  console.log(convertToSeverTime(item.data));
+  logOpenTime(convertToSeverTime(item.data));
   const badge = item.tagType !== 0;
   const titleWidth = screenWidth - 186 - (badge ? 35 : 0);
   return (

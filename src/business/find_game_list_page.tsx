@@ -5,6 +5,7 @@ import { CircularProgress } from '../component/circular_progress';
 import { LoadingPage, type WayOn } from '../component/loading_page';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { AppConfigureManager } from '../manager/app_configure_manager';
+import { afterPaint } from '../platform/idle';
 import { BasePage } from './base_page';
 import { gameCardGap, gameCardHeight, FindGameListItem } from './find_game_list_item';
 import { GameListSkeleton } from './find_game_list_skeleton';
@@ -28,10 +29,15 @@ export interface CardWindow {
   end: number;
 }
 
-/** The cards that exist for a scroll position: those on screen and a few on either side. */
-export function cardWindow(scrollTop: number, viewport: number, count: number): CardWindow {
-  const first = Math.max(0, Math.floor((scrollTop - firstCardTop) / pitch) - overscan);
-  const last = Math.ceil((scrollTop + Math.max(viewport, pitch) - firstCardTop) / pitch) + overscan;
+/** The cards on screen at a scroll position, widened by `margin` cards on either side. */
+export function cardWindow(
+  scrollTop: number,
+  viewport: number,
+  count: number,
+  margin = overscan,
+): CardWindow {
+  const first = Math.max(0, Math.floor((scrollTop - firstCardTop) / pitch) - margin);
+  const last = Math.ceil((scrollTop + Math.max(viewport, pitch) - firstCardTop) / pitch) + margin;
   return { first: Math.min(first, count), end: Math.min(count, Math.max(first, last)) };
 }
 
@@ -83,19 +89,39 @@ function body(state: FindGameListPageState, wayOn: WayOn | undefined) {
   }
 }
 
+interface ShownCards {
+  /** The cards on screen. */
+  screen: CardWindow;
+  /** Those and the cards kept beyond the screen's edges. */
+  wide: CardWindow;
+}
+
+const sameWindow = (a: CardWindow, b: CardWindow) => a.first === b.first && a.end === b.end;
+
 function GameCards({ state }: { state: FindGameListPageState }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth();
-  const [shown, setShown] = useState<CardWindow>({ first: 0, end: 0 });
+  const [shown, setShown] = useState<ShownCards>(() => {
+    const none = { first: 0, end: 0 };
+    return { screen: none, wide: none };
+  });
+  // The first frame of a list builds only the cards on screen, and the cards beyond its edges
+  // follow once that frame is painted: the list whose margins are built.
+  const [marginsOf, setMarginsOf] = useState<bigint | null>(null);
   const items = state._items;
   const count = items.length;
+  const listId = state.itemsListId;
 
   const follow = useCallback(() => {
     const scroller = contentRef.current?.parentElement;
     if (!scroller) return;
-    const next = cardWindow(scroller.scrollTop, scroller.clientHeight, count);
+    const { scrollTop, clientHeight } = scroller;
+    const screen = cardWindow(scrollTop, clientHeight, count, 0);
+    const wide = cardWindow(scrollTop, clientHeight, count);
     setShown((current) =>
-      current.first === next.first && current.end === next.end ? current : next,
+      sameWindow(current.screen, screen) && sameWindow(current.wide, wide)
+        ? current
+        : { screen, wide },
     );
   }, [count]);
 
@@ -106,6 +132,10 @@ function GameCards({ state }: { state: FindGameListPageState }) {
     follow();
   });
   useLayoutEffect(() => () => state.scroll.attach(null), [state]);
+  useLayoutEffect(
+    () => (marginsOf === listId ? undefined : afterPaint(() => setMarginsOf(listId))),
+    [listId, marginsOf],
+  );
 
   const onScroll = (offset: number) => {
     const scroller = contentRef.current?.parentElement;
@@ -118,7 +148,10 @@ function GameCards({ state }: { state: FindGameListPageState }) {
   const useDataColors = AppConfigureManager.instance.productID !== greyTagProduct;
   const rankList = state.params.listType === 1;
   const cards = [];
-  for (let position = shown.first; position < Math.min(shown.end, count); position++) {
+  // Another list's answer keeps to the screen in its first frame, whatever the last list had
+  // built around it.
+  const built = marginsOf === listId ? shown.wide : shown.screen;
+  for (let position = built.first; position < Math.min(built.end, count); position++) {
     const item = items[position]!;
     cards.push(
       <FindGameListItem
