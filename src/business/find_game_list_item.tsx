@@ -1,10 +1,12 @@
 // One game card of the game list: icon, title, tags, badge, category and opening line.
-import { Component } from 'preact';
+import { Component, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { CommonImageView } from '../component/common_image_view';
-import { DiscountBadge } from '../component/discount_badge';
+import { badgePictures, DiscountBadge } from '../component/discount_badge';
 import { convertToSeverTime } from '../component/game_card_format';
 import { GameTagList } from '../component/game_tag_list';
 import { pressable } from '../component/pressable';
+import { preloadPictures } from '../platform/picture_preload';
 import { logOpenTime } from './find_game_open_time_log';
 import { RecommendGameMetaLine } from './recommend/recommend_game_meta_line';
 import type { GameListItem } from './find_game_list_page_state';
@@ -13,6 +15,28 @@ import styles from './find_game_list_item.module.css';
 /** Height of one card and the space between two. */
 export const gameCardHeight = 80;
 export const gameCardGap = 10;
+
+const rankPicture = (position: number) => `images/Zt_FindPage_Rank_${position + 1}.png`;
+
+/** The packaged pictures of the cards, asked for while the list's first page is on its way. */
+export function preloadCardPictures(): void {
+  preloadPictures([0, 1, 2].map(rankPicture).concat(badgePictures('smallShadowed')));
+}
+
+/**
+ * Whether the cards draw their icons. The first frame of a list shows the grey boxes only: the
+ * icons could not arrive in that frame anyway, and asking for them there would hold it up.
+ */
+export const CardIconsShown = createContext(true);
+
+function CardIcon({ url }: { url: string }) {
+  const shown = useContext(CardIconsShown);
+  return (
+    <span class={styles.icon}>
+      {url !== '' && shown && <CommonImageView imageUrl={url} width={60} height={60} fit="cover" />}
+    </span>
+  );
+}
 
 interface Props {
   item: GameListItem;
@@ -41,7 +65,7 @@ function cardView({ item, position, top, rankList, screenWidth, useDataColors, o
       {rankList && position < 3 && (
         <img
           class={styles.rank}
-          src={`images/Zt_FindPage_Rank_${position + 1}.png`}
+          src={rankPicture(position)}
           width={37}
           height={32}
           alt={`第${position + 1}名`}
@@ -49,11 +73,7 @@ function cardView({ item, position, top, rankList, screenWidth, useDataColors, o
           data-testid="rank-image"
         />
       )}
-      <span class={styles.icon}>
-        {item.iconUrl !== '' && (
-          <CommonImageView imageUrl={item.iconUrl} width={60} height={60} fit="cover" />
-        )}
-      </span>
+      <CardIcon url={item.iconUrl} />
       <div class={styles.info}>
         <div class={styles.titleRow}>
           <span

@@ -1,13 +1,19 @@
 // The game list of one category: windowed game cards under pull-to-refresh, with the paging
 // footer. Only the cards near the screen exist, so a list of a thousand games stays light.
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { CircularProgress } from '../component/circular_progress';
 import { LoadingPage, type WayOn } from '../component/loading_page';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import { afterPaint } from '../platform/idle';
 import { BasePage } from './base_page';
-import { gameCardGap, gameCardHeight, FindGameListItem } from './find_game_list_item';
+import {
+  CardIconsShown,
+  gameCardGap,
+  gameCardHeight,
+  FindGameListItem,
+  preloadCardPictures,
+} from './find_game_list_item';
 import { GameListSkeleton } from './find_game_list_skeleton';
 import type { GameListFooter } from './find_game_list_page_rules';
 import type { FindGameListPageState } from './find_game_list_page_state';
@@ -49,6 +55,7 @@ export function FindGameListPage({
   wayOn?: WayOn;
 }) {
   useRedraws(state);
+  useEffect(preloadCardPictures, []);
   return (
     <BasePage globalEventBlock={(event) => state.globalEvent(event)}>
       <div class={styles.page} data-testid="game-list" data-list-id={String(state.params.listId)}>
@@ -176,7 +183,7 @@ function GameCards({ state }: { state: FindGameListPageState }) {
         data-count={count}
         data-items-of={String(state.itemsListId)}
       >
-        {cards}
+        <CardIconsShown.Provider value={marginsOf === listId}>{cards}</CardIconsShown.Provider>
         <div class={styles.footer} style={{ top: `${footerTop}px` }} data-testid="list-footer">
           <Footer footer={footer} onRetry={() => state.retryFooterTapped()} />
         </div>

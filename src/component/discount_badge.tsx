@@ -35,6 +35,12 @@ const large = {
   rebate: 'images/Zt_DiscountTag_Shadow2.png',
 };
 
+/** The pictures a badge of `form` may show, to be loaded ahead of it. */
+export function badgePictures(form: DiscountBadgeForm): string[] {
+  const shadow = formLayout(form, false).shadow;
+  return shadow ? [shadow.discount, shadow.rebate] : [];
+}
+
 function formLayout(form: DiscountBadgeForm, semiBold: boolean): FormLayout {
   const largeValue = { size: 15, weight: semiBold ? 600 : 500 };
   const largeRebate = { text: '返 利', size: 14 };
