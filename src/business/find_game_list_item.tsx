@@ -3,7 +3,7 @@ import { Component, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { CommonImageView } from '../component/common_image_view';
 import { badgePictures, DiscountBadge } from '../component/discount_badge';
-import { convertToSeverTime } from '../component/game_card_format';
+import { convertToSeverTime, prepareTagMeasure } from '../component/game_card_format';
 import { GameTagList } from '../component/game_tag_list';
 import { pressable } from '../component/pressable';
 import { preloadPictures } from '../platform/picture_preload';
@@ -18,9 +18,13 @@ export const gameCardGap = 10;
 
 const rankPicture = (position: number) => `images/Zt_FindPage_Rank_${position + 1}.png`;
 
-/** The packaged pictures of the cards, asked for while the list's first page is on its way. */
-export function preloadCardPictures(): void {
+/**
+ * What the first cards need that can be had before their games: the packaged pictures and the
+ * tag measurer. Done while the list's first page is on its way.
+ */
+export function prepareCards(): void {
   preloadPictures([0, 1, 2].map(rankPicture).concat(badgePictures('smallShadowed')));
+  prepareTagMeasure();
 }
 
 /**

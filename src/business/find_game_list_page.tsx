@@ -5,14 +5,15 @@ import { CircularProgress } from '../component/circular_progress';
 import { LoadingPage, type WayOn } from '../component/loading_page';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { AppConfigureManager } from '../manager/app_configure_manager';
-import { afterPaint } from '../platform/idle';
+import { afterPaint, whenIdle } from '../platform/idle';
+import { viewportSize } from '../platform/visibility';
 import { BasePage } from './base_page';
 import {
   CardIconsShown,
   gameCardGap,
   gameCardHeight,
   FindGameListItem,
-  preloadCardPictures,
+  prepareCards,
 } from './find_game_list_item';
 import { GameListSkeleton } from './find_game_list_skeleton';
 import type { GameListFooter } from './find_game_list_page_rules';
@@ -55,7 +56,8 @@ export function FindGameListPage({
   wayOn?: WayOn;
 }) {
   useRedraws(state);
-  useEffect(preloadCardPictures, []);
+  // A quiet moment before the first answer readies what its cards will need.
+  useEffect(() => whenIdle(prepareCards), []);
   return (
     <BasePage globalEventBlock={(event) => state.globalEvent(event)}>
       <div class={styles.page} data-testid="game-list" data-list-id={String(state.params.listId)}>
@@ -108,15 +110,17 @@ const sameWindow = (a: CardWindow, b: CardWindow) => a.first === b.first && a.en
 function GameCards({ state }: { state: FindGameListPageState }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth();
+  const items = state._items;
+  const count = items.length;
+  // Until the list is laid out, the module's viewport bounds what it shows: building from that
+  // spares a layout and a render of the list without cards.
   const [shown, setShown] = useState<ShownCards>(() => {
-    const none = { first: 0, end: 0 };
-    return { screen: none, wide: none };
+    const height = viewportSize().height;
+    return { screen: cardWindow(0, height, count, 0), wide: cardWindow(0, height, count) };
   });
   // The first frame of a list builds only the cards on screen, and the cards beyond its edges
   // follow once that frame is painted: the list whose margins are built.
   const [marginsOf, setMarginsOf] = useState<bigint | null>(null);
-  const items = state._items;
-  const count = items.length;
   const listId = state.itemsListId;
 
   const follow = useCallback(() => {

@@ -89,6 +89,14 @@ export function calculateTextSize(text: string): TextSize {
 }
 
 /**
+ * Readies the tag measurer (its canvas, font and fallback fonts) ahead of the first tag row,
+ * e.g. while the list's first page is on its way.
+ */
+export function prepareTagMeasure(): void {
+  calculateTextSize('标签');
+}
+
+/**
  * The chips that fit in `availableWidth`, in order. The first tag that does not fit ends the row,
  * even when a later, shorter one would fit.
  */

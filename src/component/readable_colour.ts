@@ -8,22 +8,36 @@ function channel(argb: number, shift: number): number {
   return (argb >>> shift) & 0xff;
 }
 
-function luminance(argb: number): number {
-  const linear = (value: number) => {
+// The linear light of each of the 256 channel values, worked out once: a darkening search asks
+// for hundreds of luminances.
+let linearLight: Float64Array | null = null;
+
+function linearTable(): Float64Array {
+  if (linearLight) return linearLight;
+  linearLight = new Float64Array(256);
+  for (let value = 0; value < 256; value++) {
     const v = value / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
+    linearLight[value] = v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }
+  return linearLight;
+}
+
+function luminance(argb: number): number {
+  const linear = linearTable();
   return (
-    0.2126 * linear(channel(argb, 16)) +
-    0.7152 * linear(channel(argb, 8)) +
-    0.0722 * linear(channel(argb, 0))
+    0.2126 * linear[channel(argb, 16)]! +
+    0.7152 * linear[channel(argb, 8)]! +
+    0.0722 * linear[channel(argb, 0)]!
   );
+}
+
+function ratioOf(a: number, b: number): number {
+  return a > b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
 }
 
 /** The contrast ratio of two opaque ARGB colours, 1 to 21. */
 export function contrastRatio(a: number, b: number): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
+  return ratioOf(luminance(a), luminance(b));
 }
 
 // Every card of a list asks for the same few tag colours; the search below runs once per pair.
@@ -47,13 +61,15 @@ export function readableOn(text: number, background: number): number {
 }
 
 function deepened(text: number, background: number): number {
-  if (contrastRatio(text, background) >= smallTextContrast) return text >>> 0;
-  if (contrastRatio(0xff000000, background) < smallTextContrast) return text >>> 0;
+  const ground = luminance(background);
+  if (ratioOf(luminance(text), ground) >= smallTextContrast) return text >>> 0;
+  if (ratioOf(0, ground) < smallTextContrast) return text >>> 0;
   const alpha = text & 0xff000000;
+  const [red, green, blue] = [channel(text, 16), channel(text, 8), channel(text, 0)];
   for (let scale = 0.98; scale > 0; scale -= 0.02) {
-    const rgb = [16, 8, 0].map((shift) => Math.floor(channel(text, shift) * scale));
-    const candidate = (alpha | (rgb[0]! << 16) | (rgb[1]! << 8) | rgb[2]!) >>> 0;
-    if (contrastRatio(candidate, background) >= smallTextContrast) return candidate;
+    const rgb = (Math.floor(red * scale) << 16) | (Math.floor(green * scale) << 8);
+    const candidate = (alpha | rgb | Math.floor(blue * scale)) >>> 0;
+    if (ratioOf(luminance(candidate), ground) >= smallTextContrast) return candidate;
   }
   return (alpha | 0) >>> 0;
 }
