@@ -107,6 +107,12 @@ interface ShownCards {
 
 const sameWindow = (a: CardWindow, b: CardWindow) => a.first === b.first && a.end === b.end;
 
+/** Both windows as one when they meet, else just `next`. */
+function joined(built: CardWindow, next: CardWindow): CardWindow {
+  if (built.first > next.end || next.first > built.end) return next;
+  return { first: Math.min(built.first, next.first), end: Math.max(built.end, next.end) };
+}
+
 function GameCards({ state }: { state: FindGameListPageState }) {
   const contentRef = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth();
@@ -123,18 +129,22 @@ function GameCards({ state }: { state: FindGameListPageState }) {
   const [marginsOf, setMarginsOf] = useState<bigint | null>(null);
   const listId = state.itemsListId;
 
+  const firstFrame = marginsOf !== listId;
   const follow = useCallback(() => {
     const scroller = contentRef.current?.parentElement;
     if (!scroller) return;
     const { scrollTop, clientHeight } = scroller;
-    const screen = cardWindow(scrollTop, clientHeight, count, 0);
+    const onScreen = cardWindow(scrollTop, clientHeight, count, 0);
     const wide = cardWindow(scrollTop, clientHeight, count);
-    setShown((current) =>
-      sameWindow(current.screen, screen) && sameWindow(current.wide, wide)
+    setShown((current) => {
+      // Cards the viewport's guess built past the list box's edge stay for the first frame:
+      // taking them away again would cost that frame another render.
+      const screen = firstFrame ? joined(current.screen, onScreen) : onScreen;
+      return sameWindow(current.screen, screen) && sameWindow(current.wide, wide)
         ? current
-        : { screen, wide },
-    );
-  }, [count]);
+        : { screen, wide };
+    });
+  }, [count, firstFrame]);
 
   useLayoutEffect(() => {
     const scroller = contentRef.current?.parentElement ?? null;
