@@ -23,13 +23,22 @@ const large = {
   rebate: 'images/Zt_DiscountTag_Shadow2.png',
 };
 
-// The sizes of each form are classes of the style sheet: cards that share a form then share
-// their computed styles, and a badge sets no style of its own.
-const forms: Record<DiscountBadgeForm, { shadow: typeof small | null; rebate: string }> = {
-  smallShadowed: { shadow: small, rebate: '返利' },
-  largeShadowed: { shadow: large, rebate: '返 利' },
-  largeShadowedTall: { shadow: large, rebate: '返 利' },
-  flat: { shadow: null, rebate: '返利' },
+// The sizes inside each form are classes of the style sheet: the badges of a list share their
+// computed styles instead of each setting a dozen style properties of its own.
+// The box keeps its size on itself, where the views' tests read which form is shown.
+interface Form {
+  shadow: typeof small | null;
+  rebate: string;
+  box: { width: string; height: string };
+}
+
+const box = (width: number, height: number) => ({ width: `${width}px`, height: `${height}px` });
+
+const forms: Record<DiscountBadgeForm, Form> = {
+  smallShadowed: { shadow: small, rebate: '返利', box: box(35, 25) },
+  largeShadowed: { shadow: large, rebate: '返 利', box: box(51, 35) },
+  largeShadowedTall: { shadow: large, rebate: '返 利', box: box(51, 60) },
+  flat: { shadow: null, rebate: '返利', box: box(35, 18) },
 };
 
 /** The pictures a badge of `form` may show, to be loaded ahead of it. */
@@ -44,11 +53,12 @@ export function DiscountBadge({ labelType, discount, form, semiBold = false }: D
       <span class={styles.box} style={{ width: 0, height: '18px' }} />
     ) : null;
   }
-  const { shadow, rebate } = forms[form];
+  const { shadow, rebate, box: size } = forms[form];
   const isDiscount = labelType === 1;
   return (
     <span
       class={`${styles.box} ${styles[form]} ${semiBold ? styles.semiBold : ''}`}
+      style={size}
       data-testid="discount-badge"
       data-label-type={labelType}
     >
