@@ -3,7 +3,7 @@ import { Component, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { CommonImageView } from '../component/common_image_view';
 import { badgePictures, DiscountBadge } from '../component/discount_badge';
-import { convertToSeverTime, prepareTagMeasure } from '../component/game_card_format';
+import { prepareTagMeasure } from '../component/game_card_format';
 import { GameTagList } from '../component/game_tag_list';
 import { pressable } from '../component/pressable';
 import { preloadPictures } from '../platform/picture_preload';
@@ -54,7 +54,7 @@ interface Props {
 
 function cardView({ item, position, top, rankList, screenWidth, useDataColors, onTap }: Props) {
   // One console line for every card that is built.
-  logOpenTime(convertToSeverTime(item.data));
+  logOpenTime(item.data);
   const badge = item.tagType !== 0;
   const titleWidth = screenWidth - 186 - (badge ? 35 : 0);
   return (
