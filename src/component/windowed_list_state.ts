@@ -44,6 +44,8 @@ export class WindowedListState<T extends object> {
   // The first frame builds only what the screen shows; the margins follow once it is painted.
   private _margin = 0;
   private _widen: ReturnType<typeof setTimeout> | null = null;
+  private _attached = false;
+  private _widenAsked = false;
   private _redrawQueued = false;
   readonly heights: HeightWatcher;
 
@@ -57,6 +59,12 @@ export class WindowedListState<T extends object> {
   /** The items and their estimate for this render. */
   use(items: readonly T[], estimate: (item: T) => number): void {
     if (items !== this._items || estimate !== this._estimate) this._stale = true;
+    // New items at every built place (a refreshed feed) rebuild every built item anyway: build
+    // what the screen shows first, as at the start, and the margins after that frame.
+    if (items !== this._items && this._margin > 0 && !this._keepsBuilt(items)) {
+      this._margin = 0;
+      this._widenAfterPaint();
+    }
     this._items = items;
     this._estimate = estimate;
   }
@@ -116,17 +124,39 @@ export class WindowedListState<T extends object> {
     boxSize.watch(box);
     boxSize.watch(list);
     box.addEventListener('scroll', onScroll, { passive: true });
-    requestAnimationFrame(() => {
-      this._widen = setTimeout(() => {
-        this._margin = this._overscan;
-        this.scrolled(this._scrollTop);
-      }, 0);
-    });
+    this._attached = true;
+    this._widenAfterPaint();
     return () => {
+      this._attached = false;
+      this._widenAsked = false;
       if (this._widen !== null) clearTimeout(this._widen);
       box.removeEventListener('scroll', onScroll);
       boxSize.stop();
     };
+  }
+
+  /** Whether `items` keeps any item built now at its place. */
+  private _keepsBuilt(items: readonly T[]): boolean {
+    const { first, last } = this._range;
+    for (let index = first; index < last; index++) {
+      if (items[index] === this._items[index]) return true;
+    }
+    return false;
+  }
+
+  // After the next frame is painted, in a task of its own.
+  private _widenAfterPaint(): void {
+    if (this._widenAsked) return;
+    this._widenAsked = true;
+    requestAnimationFrame(() => {
+      if (!this._attached) return;
+      this._widen = setTimeout(() => {
+        this._widen = null;
+        this._widenAsked = false;
+        this._margin = this._overscan;
+        this.scrolled(this._scrollTop);
+      }, 0);
+    });
   }
 
   /** A new scroll offset: redraws only when it moves the range (`later`: in the next frame). */
