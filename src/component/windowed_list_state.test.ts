@@ -26,6 +26,15 @@ describe('WindowedListState margins', () => {
   let detach: (() => void) | undefined;
   afterEach(() => detach?.());
 
+  // What the view builds in a render: the range, less the items it holds.
+  function render(state: WindowedListState<{ id: number }>): number[] {
+    const { first, last } = state.range();
+    const built: number[] = [];
+    for (let index = first; index < last; index++) if (state.buildsNow(index)) built.push(index);
+    return built;
+  }
+  const upTo = (count: number) => Array.from({ length: count }, (_, index) => index);
+
   // 100 px rows on a screen 500 px high, 300 px of margin once painted.
   async function painted(items: readonly { id: number }[]) {
     vi.stubGlobal('innerHeight', 500);
@@ -33,14 +42,14 @@ describe('WindowedListState margins', () => {
     const state = new WindowedListState<{ id: number }>(redraw, 300);
     vi.unstubAllGlobals();
     state.use(items, () => 100);
-    expect(state.range()).toEqual({ first: 0, last: 6 });
+    expect(render(state)).toEqual(upTo(6));
     const box = document.createElement('div');
     const list = document.createElement('div');
     box.append(list);
     detach = state.attach(list, box);
     await afterPaint();
     expect(redraw).toHaveBeenCalledTimes(1);
-    expect(state.range()).toEqual({ first: 0, last: 9 });
+    expect(render(state)).toEqual(upTo(9));
     redraw.mockClear();
     return { state, redraw };
   }
@@ -49,27 +58,25 @@ describe('WindowedListState margins', () => {
     await painted(rows(30));
   });
 
-  it('narrows to the screen again when new items take every built place', async () => {
+  it('holds new items in the margins until the frame after a change is painted', async () => {
     const { state, redraw } = await painted(rows(30));
     state.use(rows(30), () => 100);
-    expect(state.range()).toEqual({ first: 0, last: 6 });
+    expect(render(state)).toEqual(upTo(6));
     await afterPaint();
     expect(redraw).toHaveBeenCalledTimes(1);
-    expect(state.range()).toEqual({ first: 0, last: 9 });
+    expect(render(state)).toEqual(upTo(9));
   });
 
-  it('keeps its margins when one built item stays, so its card is not rebuilt', async () => {
+  it('keeps a built item that stays, so its card is not rebuilt', async () => {
     const items = rows(30);
-    const { state, redraw } = await painted(items);
+    const { state } = await painted(items);
     const next = rows(30);
     next[7] = items[7]!;
     state.use(next, () => 100);
-    expect(state.range()).toEqual({ first: 0, last: 9 });
-    await afterPaint();
-    expect(redraw).not.toHaveBeenCalled();
+    expect(render(state)).toEqual([...upTo(6), 7]);
   });
 
-  it('does not widen after it has been detached', async () => {
+  it('builds nothing more after it has been detached', async () => {
     const { state, redraw } = await painted(rows(30));
     state.use(rows(30), () => 100);
     detach?.();
