@@ -7,7 +7,7 @@
 // system asks for less motion it stays on the first frame.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { frameCycle, playFrameFlips } from '../platform/frame_flip';
-import { whenIdle } from '../platform/idle';
+import { whenIdleAfterContent } from '../platform/idle';
 import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
 import styles from './animation_image.module.css';
 
@@ -45,8 +45,8 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
         }),
       );
     // Reading 32 pictures early would hold up the page's first content around them: they wait
-    // for a quiet moment of the main thread.
-    const stop = whenIdle(() => {
+    // for that content, then for a quiet moment of the main thread.
+    const stop = whenIdleAfterContent(() => {
       void preload().then(() => {
         if (live) setReady(true);
       });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationImage } from './animation_image';
+import { markContentShown } from '../platform/idle';
 import { CommonImageView } from './common_image_view';
 import { LoadState } from './load_state';
 import { loadStateFor } from './load_state';
@@ -112,9 +113,15 @@ describe('AnimationImage', () => {
     (_, i) => `images/animation/Zt_FindPage_Sign_${i + 1}.png`,
   );
 
-  it('draws the first frame at once and starts once every frame is decoded', async () => {
+  it('draws the first frame at once, and the others once the first content shows and they are decoded', async () => {
     const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
     expect(view.container.querySelectorAll('img')).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(view.container.querySelectorAll('img')).toHaveLength(1);
+    expect(HTMLImageElement.prototype.decode).not.toHaveBeenCalled();
+    markContentShown();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
@@ -127,6 +134,7 @@ describe('AnimationImage', () => {
     const animate = vi
       .spyOn(HTMLElement.prototype, 'animate')
       .mockImplementation(() => ({ cancel, startTime: null }) as unknown as Animation);
+    markContentShown();
     const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
