@@ -6,6 +6,7 @@ import { LoadingPage, type WayOn } from '../component/loading_page';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import { afterPaint, whenIdle } from '../platform/idle';
+import { watchHeights } from '../platform/size_observer';
 import { viewportSize } from '../platform/visibility';
 import { BasePage } from './base_page';
 import {
@@ -58,16 +59,36 @@ export function FindGameListPage({
   useRedraws(state);
   // A quiet moment before the first answer readies what its cards will need.
   useEffect(() => whenIdle(prepareCards), []);
+  // The page's height as layout last found it (under the skeleton, before the first answer):
+  // the first cards are chosen from it without reading layout.
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [pageHeight] = useState<{ current: number }>(() => ({ current: 0 }));
+  useLayoutEffect(() => {
+    const heights = watchHeights((changes) => {
+      for (const change of changes) pageHeight.current = change.height;
+    });
+    if (pageRef.current) heights.watch(pageRef.current);
+    return () => heights.stop();
+  }, [pageHeight]);
   return (
     <BasePage globalEventBlock={(event) => state.globalEvent(event)}>
-      <div class={styles.page} data-testid="game-list" data-list-id={String(state.params.listId)}>
-        {body(state, wayOn)}
+      <div
+        ref={pageRef}
+        class={styles.page}
+        data-testid="game-list"
+        data-list-id={String(state.params.listId)}
+      >
+        {body(state, pageHeight, wayOn)}
       </div>
     </BasePage>
   );
 }
 
-function body(state: FindGameListPageState, wayOn: WayOn | undefined) {
+function body(
+  state: FindGameListPageState,
+  pageHeight: { current: number },
+  wayOn: WayOn | undefined,
+) {
   const display = state.display;
   switch (display.kind) {
     case 'progress':
@@ -90,7 +111,7 @@ function body(state: FindGameListPageState, wayOn: WayOn | undefined) {
         />
       );
     case 'list':
-      return <GameCards state={state} />;
+      return <GameCards state={state} pageHeight={pageHeight} />;
     default: {
       const never: never = display;
       return never;
@@ -113,15 +134,21 @@ function joined(built: CardWindow, next: CardWindow): CardWindow {
   return { first: Math.min(built.first, next.first), end: Math.max(built.end, next.end) };
 }
 
-function GameCards({ state }: { state: FindGameListPageState }) {
+function GameCards({
+  state,
+  pageHeight,
+}: {
+  state: FindGameListPageState;
+  pageHeight: { current: number };
+}) {
   const contentRef = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth();
   const items = state._items;
   const count = items.length;
-  // Until the list is laid out, the module's viewport bounds what it shows: building from that
-  // spares a layout and a render of the list without cards.
+  // Until the list is laid out, the page's last height (else the module's viewport) bounds what
+  // it shows: building from that spares a layout and a render of the list without cards.
   const [shown, setShown] = useState<ShownCards>(() => {
-    const height = viewportSize().height;
+    const height = pageHeight.current || viewportSize().height;
     return { screen: cardWindow(0, height, count, 0), wide: cardWindow(0, height, count) };
   });
   // The first frame of a list builds only the cards on screen, and the cards beyond its edges
@@ -137,7 +164,7 @@ function GameCards({ state }: { state: FindGameListPageState }) {
     const onScreen = cardWindow(scrollTop, clientHeight, count, 0);
     const wide = cardWindow(scrollTop, clientHeight, count);
     setShown((current) => {
-      // Cards the viewport's guess built past the list box's edge stay for the first frame:
+      // Cards the first guess built past the list box's edge stay for the first frame:
       // taking them away again would cost that frame another render.
       const screen = firstFrame ? joined(current.screen, onScreen) : onScreen;
       return sameWindow(current.screen, screen) && sameWindow(current.wide, wide)
