@@ -3,9 +3,14 @@ import { Component, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { CommonImageView } from '../component/common_image_view';
 import { badgePictures, DiscountBadge } from '../component/discount_badge';
-import { prepareTagMeasure } from '../component/game_card_format';
+import {
+  fixedTagBgColor,
+  fixedTagTextColor,
+  prepareTagMeasure,
+} from '../component/game_card_format';
 import { GameTagList } from '../component/game_tag_list';
 import { pressable } from '../component/pressable';
+import { readableOn } from '../component/readable_colour';
 import { preloadPictures } from '../platform/picture_preload';
 import { logOpenTime } from './find_game_open_time_log';
 import { RecommendGameMetaLine } from './recommend/recommend_game_meta_line';
@@ -19,12 +24,13 @@ export const gameCardGap = 10;
 const rankPicture = (position: number) => `images/Zt_FindPage_Rank_${position + 1}.png`;
 
 /**
- * What the first cards need that can be had before their games: the packaged pictures and the
- * tag measurer. Done while the list's first page is on its way.
+ * What the first cards need that can be had before their games: the packaged pictures, the tag
+ * measurer and the tag colours' luminance table. Done while the list's first page is on its way.
  */
 export function prepareCards(): void {
   preloadPictures([0, 1, 2].map(rankPicture).concat(badgePictures('smallShadowed')));
   prepareTagMeasure();
+  readableOn(fixedTagTextColor, fixedTagBgColor);
 }
 
 /**

@@ -5,7 +5,7 @@ import { CircularProgress } from '../component/circular_progress';
 import { LoadingPage, type WayOn } from '../component/loading_page';
 import { LoadState, loadingTexts } from '../component/load_state';
 import { AppConfigureManager } from '../manager/app_configure_manager';
-import { afterPaint, whenIdle } from '../platform/idle';
+import { afterPaint } from '../platform/idle';
 import { watchHeights } from '../platform/size_observer';
 import { viewportSize } from '../platform/visibility';
 import { BasePage } from './base_page';
@@ -57,8 +57,9 @@ export function FindGameListPage({
   wayOn?: WayOn;
 }) {
   useRedraws(state);
-  // A quiet moment before the first answer readies what its cards will need.
-  useEffect(() => whenIdle(prepareCards), []);
+  // Once the skeleton is painted, before the first answer comes, ready what its cards will need.
+  // A wait for an idle moment can outlast the answer: at 4x slowdown it ran into its 3 s limit.
+  useEffect(() => afterPaint(prepareCards), []);
   // The page's height as layout last found it (under the skeleton, before the first answer):
   // the first cards are chosen from it without reading layout.
   const pageRef = useRef<HTMLDivElement>(null);
