@@ -143,17 +143,20 @@ describe('pages whose answer decoders come with their own code', () => {
 });
 
 describe('the outline drawn into the page before its script runs', () => {
-  // Where the header's and the tab strip's boxes are, and what the tabs say.
+  // Where the header's and the tab strip's visible boxes are, and what the tabs say (the sign-in
+  // animation adds its hidden frames once they are loaded).
   const outline = (app: Frame) =>
     app.evaluate(() => {
       const boxes = [
         ...document.querySelectorAll(
           '#app [data-testid="find-header"], #app [data-testid="find-header"] *, #app [role="tablist"], #app [role="tablist"] *',
         ),
-      ].map((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        return [element.tagName, x, y, width, height].join(' ');
-      });
+      ]
+        .filter((element) => getComputedStyle(element).opacity !== '0')
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return [element.tagName, x, y, width, height].join(' ');
+        });
       const tabs = [...document.querySelectorAll('#app [role="tab"]')].map((t) => t.textContent);
       return {
         boxes,
