@@ -7,6 +7,7 @@ import { createServer } from 'vite';
 import { outlineChooseScript, outlineShowScript, outlineTemplateIds } from './outline_pick.mjs';
 
 const appDiv = '<div id="app"></div>';
+const outlineShownId = 'outline-shown';
 
 /** The outline's markup for both tab sets, from the components as the dev server runs them in Node. */
 async function drawOutlines(root) {
@@ -101,13 +102,14 @@ export function outlineMarkupPlugin(root) {
         if (missing.length > 0) {
           throw new Error(`the outline drawn ahead names classes no stylesheet has: ${missing}`);
         }
-        // The choice is made before the stylesheet links, which would hold a script after them
-        // until they have arrived; asked for ahead of it, they arrive while it reads the store.
         // Last, so that its rules win over the components' as style attributes would.
         const linked = html.replace(
           '</head>',
           `  <link rel="stylesheet" crossorigin href="./${drawn.cssFile}">\n  </head>`,
         );
+        // The choice is made before the stylesheet links, which would hold a script after them
+        // until they have arrived; asked for ahead of it, they arrive while it reads the store.
+        // Nothing is painted until the outline is in the page: no blank frame comes first.
         const sheets = [
           ...linked.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g),
         ];
@@ -118,7 +120,12 @@ export function outlineMarkupPlugin(root) {
         const first = sheets[0][0];
         const chosen = linked.replace(
           first,
-          [...ahead, `<script>${outlineChooseScript}</script>`, first].join('\n    '),
+          [
+            ...ahead,
+            `<link rel="expect" href="#${outlineShownId}" blocking="render">`,
+            `<script>${outlineChooseScript}</script>`,
+            first,
+          ].join('\n    '),
         );
         return chosen.replace(
           appDiv,
@@ -127,6 +134,8 @@ export function outlineMarkupPlugin(root) {
             `<template id="${outlineTemplateIds.plain}">${drawn.plain}</template>`,
             `<template id="${outlineTemplateIds.btFirst}">${drawn.btFirst}</template>`,
             `<script>${outlineShowScript}</script>`,
+            // Parsed once the script before it has run.
+            `<template id="${outlineShownId}"></template>`,
           ].join('\n    '),
         );
       },
