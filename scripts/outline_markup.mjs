@@ -1,8 +1,8 @@
 // Draws the discover page's outline into the module's index.html at build time: its header and
-// tab strip for both fixed tab sets, in templates, and the inline script that shows the one of
+// tab strip for both fixed tab sets, in templates, and the inline scripts that show the one of
 // the last start's product before the first paint (outline_pick.mjs). The module's first render
 // takes that markup over.
-import { createHash } from 'node:crypto';
+import { join } from 'node:path';
 import { createServer } from 'vite';
 import { outlineChooseScript, outlineShowScript, outlineTemplateIds } from './outline_pick.mjs';
 
@@ -60,11 +60,10 @@ export function stylesToClasses(markups) {
 }
 
 /** The class names of `markup` that no stylesheet of the bundle defines. */
-function unstyledClasses(markup, ownCss, bundle = {}) {
+function unstyledClasses(markup, bundle = {}) {
   const css = Object.values(bundle)
     .filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'))
     .map((file) => String(file.source))
-    .concat(ownCss)
     .join('\n');
   const names = [...markup.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/));
   return [...new Set(names.filter((name) => name !== '' && !css.includes(`.${name}`)))];
@@ -72,6 +71,7 @@ function unstyledClasses(markup, ownCss, bundle = {}) {
 
 /** Puts the outline drawn ahead into the module's index.html, in a build. */
 export function outlineMarkupPlugin(root) {
+  const entrySheet = join(root, 'src/main.css');
   let drawn;
   return {
     name: 'zentu-outline-markup',
@@ -79,16 +79,14 @@ export function outlineMarkupPlugin(root) {
     async buildStart() {
       const outlines = await drawOutlines(root);
       const { html, css } = stylesToClasses([outlines.plain, outlines.btFirst]);
-      const hash = createHash('sha256').update(css).digest('hex').slice(0, 8);
-      drawn = {
-        plain: html[0],
-        btFirst: html[1],
-        css,
-        cssFile: `assets/outline_ahead-${hash}.css`,
-      };
+      drawn = { plain: html[0], btFirst: html[1], css, joined: false };
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: drawn.cssFile, source: drawn.css });
+    // The rules join the entry's own stylesheet, the last one the page links (no request more),
+    // so that they win over the components' rules as style attributes would.
+    transform(code, id) {
+      if (id !== entrySheet) return undefined;
+      drawn.joined = true;
+      return { code: `${code}\n${drawn.css}\n`, map: null };
     },
     transformIndexHtml: {
       order: 'post',
@@ -98,27 +96,25 @@ export function outlineMarkupPlugin(root) {
         }
         if (!html.includes(appDiv)) throw new Error(`index.html has no ${appDiv}`);
         // A class name the bundle's stylesheets do not have would draw the outline unstyled.
-        const missing = unstyledClasses(drawn.plain + drawn.btFirst, drawn.css, context.bundle);
+        const missing = unstyledClasses(drawn.plain + drawn.btFirst, context.bundle);
         if (missing.length > 0) {
           throw new Error(`the outline drawn ahead names classes no stylesheet has: ${missing}`);
         }
-        // Last, so that its rules win over the components' as style attributes would.
-        const linked = html.replace(
-          '</head>',
-          `  <link rel="stylesheet" crossorigin href="./${drawn.cssFile}">\n  </head>`,
-        );
+
         // The choice is made before the stylesheet links, which would hold a script after them
         // until they have arrived; asked for ahead of it, they arrive while it reads the store.
         // Nothing is painted until the outline is in the page: no blank frame comes first.
-        const sheets = [
-          ...linked.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g),
-        ];
+        const sheets = [...html.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g)];
         if (sheets.length === 0) throw new Error('index.html links no stylesheet');
+        const last = sheets.at(-1)?.[2].replace(/^\.\//, '');
+        if (!drawn.joined || !String(context.bundle?.[last]?.source).includes('.outline-ahead-')) {
+          throw new Error(`the outline's rules are not in the last stylesheet (${entrySheet})`);
+        }
         const ahead = sheets.map(
           ([, cors = '', href]) => `<link rel="preload" as="style"${cors} href="${href}">`,
         );
         const first = sheets[0][0];
-        const chosen = linked.replace(
+        const chosen = html.replace(
           first,
           [
             ...ahead,
