@@ -7,7 +7,6 @@ import { createServer } from 'vite';
 import { outlineChooseScript, outlineShowScript, outlineTemplateIds } from './outline_pick.mjs';
 
 const appDiv = '<div id="app"></div>';
-const outlineShownId = 'outline-shown';
 
 /** The outline's markup for both tab sets, from the components as the dev server runs them in Node. */
 async function drawOutlines(root) {
@@ -103,7 +102,6 @@ export function outlineMarkupPlugin(root) {
 
         // The choice is made before the stylesheet links, which would hold a script after them
         // until they have arrived; asked for ahead of it, they arrive while it reads the store.
-        // Nothing is painted until the outline is in the page: no blank frame comes first.
         const sheets = [...html.matchAll(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g)];
         if (sheets.length === 0) throw new Error('index.html links no stylesheet');
         const last = sheets.at(-1)?.[2].replace(/^\.\//, '');
@@ -116,12 +114,7 @@ export function outlineMarkupPlugin(root) {
         const first = sheets[0][0];
         const chosen = html.replace(
           first,
-          [
-            ...ahead,
-            `<link rel="expect" href="#${outlineShownId}" blocking="render">`,
-            `<script>${outlineChooseScript}</script>`,
-            first,
-          ].join('\n    '),
+          [...ahead, `<script>${outlineChooseScript}</script>`, first].join('\n    '),
         );
         return chosen.replace(
           appDiv,
@@ -130,8 +123,6 @@ export function outlineMarkupPlugin(root) {
             `<template id="${outlineTemplateIds.plain}">${drawn.plain}</template>`,
             `<template id="${outlineTemplateIds.btFirst}">${drawn.btFirst}</template>`,
             `<script>${outlineShowScript}</script>`,
-            // Parsed once the script before it has run.
-            `<template id="${outlineShownId}"></template>`,
           ].join('\n    '),
         );
       },
