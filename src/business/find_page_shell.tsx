@@ -1,6 +1,7 @@
 // What the discover page looks like before its code has arrived: the same header and fixed tabs,
 // drawn from a few kilobytes of script, so the first frame does not wait for the whole module.
-// Taps on it are held for the page; its body waits for the code, or offers a retry.
+// A build also draws it into index.html (find_page_outline_markup.tsx), shown before any module
+// script runs. Taps on it are held for the page; its body waits for the code, or offers a retry.
 import { LazyWaiting } from '../component/lazy_waiting';
 import { SwitchTabPage } from '../component/switch_tab_page';
 import { findPageEarly } from './find_page_early';
