@@ -1,7 +1,7 @@
 // Short texts and decorations shared by every game card: opening times, tag rows, badges,
 // abbreviated counts and break-friendly titles. Pure functions of their input and the clock.
 import type { ZtXGameTagInfo, ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
-import { measureSingleLine } from '../platform/text_measure';
+import { measureSingleLine, warmTextStyles } from '../platform/text_measure';
 import type { TextSize } from '../platform/text_measure';
 
 /** 0 no badge, 1 discount badge, 2 rebate badge. */
@@ -19,7 +19,7 @@ export interface GameTagChip {
 export const fixedTagTextColor = 0xff979ca5;
 export const fixedTagBgColor = 0xfff2f5f8;
 
-const tagFontSize = 10;
+const tagTextStyle = { fontSize: 10, fontWeight: 400 };
 // Space a chip adds around its text, and the gap between chips.
 const chipPadding = 6;
 const chipGap = 6;
@@ -84,7 +84,7 @@ export function filterText(text: string): string {
 
 /** Size of a tag text on one line in the tag font, each side rounded up to a whole pixel. */
 export function calculateTextSize(text: string): TextSize {
-  const size = measureSingleLine(filterText(text), { fontSize: tagFontSize, fontWeight: 400 });
+  const size = measureSingleLine(filterText(text), tagTextStyle);
   return { width: Math.ceil(size.width), height: Math.ceil(size.height) };
 }
 
@@ -93,7 +93,7 @@ export function calculateTextSize(text: string): TextSize {
  * e.g. while the list's first page is on its way.
  */
 export function prepareTagMeasure(): void {
-  calculateTextSize('标签');
+  warmTextStyles([tagTextStyle]);
 }
 
 /**
