@@ -1,6 +1,6 @@
 // The "畅玩BT" tab: top banners, entrances, the new-user banner and the recommended game lists in
 // one list with pull-to-refresh, or the page's full error and empty views.
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { BannerSwiper } from '../../component/banner_swiper';
 import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
@@ -13,6 +13,7 @@ import { ZentuBTEntrances } from './bt_entrances';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
+import { gamesBuilt, pieceCount, useSectionPieces } from './bt_sections_reveal';
 import styles from './bt_page.module.css';
 
 export interface ZentuBTPageProps {
@@ -82,6 +83,7 @@ function Body({ state, jump, showFindGames }: BodyProps) {
 function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: bigint) => void }) {
   const screenWidth = useScreenWidth();
   const width = screenWidth - 30;
+  const bannerHeight = (width * 51) / 115;
   const home = state._homePageData;
   const banners = home?.banners ?? noBanners;
   // A new answer is a new set of banners: the carousel starts again on the first one.
@@ -89,6 +91,17 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
   const entrances = home?.entrances ?? noBanners;
   const newUserBanner = state._initData?.newUserBanner;
   const lists = home?.recommendList ?? [];
+  const listRef = useRef<HTMLDivElement>(null);
+  const pieces = useSectionPieces(
+    {
+      bannerHeight: banners.length > 0 ? bannerHeight : null,
+      entrances: entrances.length > 0,
+      newUser: newUserBanner !== undefined && newUserBanner.picUrl !== '',
+      lists,
+    },
+    listRef,
+  );
+  const games = gamesBuilt(lists, pieces);
 
   if (banners.length > 0) {
     console.log('_pageTopBanner');
@@ -97,13 +110,13 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
   if (entrances.length > 0) console.log('_pageEntrances');
 
   return (
-    <div class={styles.list} data-testid="bt-sections">
+    <div class={styles.list} ref={listRef} data-testid="bt-sections">
       {banners.length > 0 && (
         <div class={`${styles.inset} ${styles.section}`}>
           <BannerSwiper
             imageUrls={bannerUrls}
             width={width}
-            height={(width * 51) / 115}
+            height={bannerHeight}
             label="BT横幅"
             onTap={(index) => state.topBannerTapped(index)}
           />
@@ -128,19 +141,25 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
       )}
       {lists.length > 0 && (
         <div class={styles.inset}>
-          {lists.map((gameList, index) => (
-            <div key={index} class={styles.section}>
-              <ZentuBTRecommendGameList
-                gameList={gameList}
-                width={width}
-                index={index}
-                onMore={jump}
-              />
-            </div>
-          ))}
+          {lists.map((gameList, index) => {
+            const shown = games[index];
+            return (
+              shown !== null && (
+                <div key={index} class={styles.section}>
+                  <ZentuBTRecommendGameList
+                    gameList={gameList}
+                    width={width}
+                    index={index}
+                    onMore={jump}
+                    gamesShown={shown}
+                  />
+                </div>
+              )
+            );
+          })}
         </div>
       )}
-      <div class={styles.endLine}>我也是有底线的</div>
+      {pieces === pieceCount(lists) && <div class={styles.endLine}>我也是有底线的</div>}
     </div>
   );
 }
