@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
+import { compiledOnLoad, compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { discoverPageChunks } from './scripts/page_chunk.mjs';
 import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
@@ -11,7 +12,12 @@ const root = import.meta.dirname;
 // module's index.html it holds conformance.html, the host self-test, which the module never loads.
 export default defineConfig({
   base: './',
-  plugins: [preact(), contentSecurityPolicyPlugin(), preloadHelperPlugin()],
+  plugins: [
+    preact(),
+    contentSecurityPolicyPlugin(),
+    preloadHelperPlugin(),
+    compileHintsPlugin(compiledOnLoad),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',
