@@ -1,5 +1,6 @@
 // The "畅玩BT" tab: top banners, entrances, the new-user banner and the recommended game lists in
 // one list with pull-to-refresh, or the page's full error and empty views.
+import type { RefObject } from 'preact';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { BannerSwiper } from '../../component/banner_swiper';
 import { CommonImageView } from '../../component/common_image_view';
@@ -15,7 +16,7 @@ import { ZentuBTEntrances } from './bt_entrances';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
-import { gamesBuilt, pieceCount, useSectionPieces } from './bt_sections_reveal';
+import { gamesBuilt, pieceCount, useSectionPieces, type SectionsShape } from './bt_sections_reveal';
 import styles from './bt_page.module.css';
 
 export interface ZentuBTPageProps {
@@ -97,16 +98,12 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
   const newUserBanner = state._initData?.newUserBanner;
   const lists = home?.recommendList ?? [];
   const listRef = useRef<HTMLDivElement>(null);
-  const pieces = useSectionPieces(
-    {
-      bannerHeight: banners.length > 0 ? bannerHeight : null,
-      entrances: entrances.length > 0,
-      newUser: newUserBanner !== undefined && newUserBanner.picUrl !== '',
-      lists,
-    },
-    listRef,
-  );
-  const games = gamesBuilt(lists, pieces);
+  const shape: SectionsShape = {
+    bannerHeight: banners.length > 0 ? bannerHeight : null,
+    entrances: entrances.length > 0,
+    newUser: newUserBanner !== undefined && newUserBanner.picUrl !== '',
+    lists,
+  };
 
   if (banners.length > 0) {
     console.log('_pageTopBanner');
@@ -144,6 +141,26 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
           </span>
         </div>
       )}
+      <GameLists shape={shape} listRef={listRef} width={width} jump={jump} />
+    </div>
+  );
+}
+
+interface GameListsProps {
+  shape: SectionsShape;
+  listRef: RefObject<HTMLElement>;
+  width: number;
+  jump: (listId: bigint) => void;
+}
+
+// The lists and the end line after them, built a few pieces per frame on their own, so that the
+// sections above are not built again for it.
+function GameLists({ shape, listRef, width, jump }: GameListsProps) {
+  const { lists } = shape;
+  const pieces = useSectionPieces(shape, listRef);
+  const games = gamesBuilt(lists, pieces);
+  return (
+    <>
       {lists.length > 0 && (
         <div class={styles.inset}>
           {lists.map((gameList, index) => {
@@ -165,7 +182,7 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
         </div>
       )}
       {pieces === pieceCount(lists) && <div class={styles.endLine}>我也是有底线的</div>}
-    </div>
+    </>
   );
 }
 
