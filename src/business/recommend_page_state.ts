@@ -11,6 +11,7 @@ import {
   connectionTypeNamed,
   type ConnectivityResult,
 } from '../platform/connectivity';
+import { markContentShown } from '../platform/idle';
 import { prefetchImage } from '../platform/image_cache';
 import { isPageHidden } from '../platform/page_visibility';
 import { prefersReducedMotion } from '../platform/reduced_motion';
@@ -309,6 +310,7 @@ export class RecommendPageState {
       this._prepareVideos();
     }
     this._redraw();
+    markContentShown();
   }
 
   // Before the cards ask for their videos: the limit of the feed on screen, and the videos of

@@ -1,10 +1,13 @@
 // A frame-by-frame picture animation: plays every frame once, rests 2 seconds on the first, and
 // repeats for as long as it is on screen. The first frame is drawn at once; the others are
 // loaded and decoded after the first paint, and the cycle starts only when all of them are
-// ready and in the page, so switching frames never waits for a picture. When the system asks
-// for less motion it stays on the first frame.
-import { useEffect, useState } from 'preact/hooks';
-import { whenIdle } from '../platform/idle';
+// ready and in the page, so switching frames never waits for a picture. The frames are stacked
+// and the compositor flips them, so the animation costs the main thread nothing per frame (a
+// render per frame cost the header about 10 ms every 80 ms on a mid-range phone). When the
+// system asks for less motion it stays on the first frame.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { frameCycle, playFrameFlips } from '../platform/frame_flip';
+import { whenIdleAfterContent } from '../platform/idle';
 import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
 import styles from './animation_image.module.css';
 
@@ -19,7 +22,6 @@ export interface AnimationImageProps {
 export const animationPauseMs = 2000;
 
 export function AnimationImage({ imageList, width, height, interval }: AnimationImageProps) {
-  const [shown, setShown] = useState(0);
   const [ready, setReady] = useState(false);
   const [still, setStill] = useState(prefersReducedMotion);
   const count = imageList.length;
@@ -29,7 +31,6 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
 
   useEffect(() => {
     setReady(false);
-    setShown(0);
     if (count <= 1 || still) return undefined;
     let live = true;
     const preload = () =>
@@ -44,8 +45,8 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
         }),
       );
     // Reading 32 pictures early would hold up the page's first content around them: they wait
-    // for a quiet moment of the main thread.
-    const stop = whenIdle(() => {
+    // for that content, then for a quiet moment of the main thread.
+    const stop = whenIdleAfterContent(() => {
       void preload().then(() => {
         if (live) setReady(true);
       });
@@ -58,41 +59,23 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listKey, count, still]);
 
+  const stack = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
-    if (!ready || count <= 1) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let live = true;
-    let value = 0;
-    const tick = () => {
-      if (!live) return;
-      value += 1;
-      setShown(value % count);
-      // The cycle ends on value == count, which shows the first frame during the pause.
-      if (value >= count) {
-        value = 0;
-        timer = setTimeout(() => {
-          if (live) timer = setTimeout(tick, interval);
-        }, animationPauseMs);
-      } else {
-        timer = setTimeout(tick, interval);
-      }
-    };
-    timer = setTimeout(tick, interval);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    const box = stack.current;
+    if (!ready || count <= 1 || !box) return undefined;
+    const { cycle, windows } = frameCycle(count, interval, animationPauseMs);
+    return playFrameFlips([...box.querySelectorAll('img')], windows, cycle);
   }, [ready, count, interval]);
 
   const drawn = ready ? imageList : imageList.slice(0, 1);
+  const size = { width: `${width}px`, height: `${height}px` };
 
   return (
-    <span class={styles.stack} style={{ width: `${width}px`, height: `${height}px` }}>
+    <span class={styles.stack} style={size} ref={stack}>
       {drawn.map((path, index) => (
         <img
           key={path}
-          class={index === shown ? `${styles.frame} ${styles.shown}` : styles.frame}
-          style={index === shown ? { width: `${width}px`, height: `${height}px` } : undefined}
+          class={index === 0 ? `${styles.frame} ${styles.first}` : styles.frame}
           src={path}
           alt=""
           draggable={false}

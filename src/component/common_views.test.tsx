@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationImage } from './animation_image';
+import { markContentShown } from '../platform/idle';
 import { CommonImageView } from './common_image_view';
 import { LoadState } from './load_state';
 import { loadStateFor } from './load_state';
@@ -111,11 +112,16 @@ describe('AnimationImage', () => {
     { length: 32 },
     (_, i) => `images/animation/Zt_FindPage_Sign_${i + 1}.png`,
   );
-  const shown = (root: Element) => root.querySelector('img[style]')?.getAttribute('src');
 
-  it('draws the first frame at once and starts once every frame is decoded', async () => {
+  it('draws the first frame at once, and the others once the first content shows and they are decoded', async () => {
     const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
     expect(view.container.querySelectorAll('img')).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(view.container.querySelectorAll('img')).toHaveLength(1);
+    expect(HTMLImageElement.prototype.decode).not.toHaveBeenCalled();
+    markContentShown();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
@@ -123,30 +129,26 @@ describe('AnimationImage', () => {
     expect(HTMLImageElement.prototype.decode).toHaveBeenCalledTimes(32);
   });
 
-  it('plays 32 frames of 80 ms, rests 2 s on the first, then repeats', async () => {
+  it('hands its 32 frames to one repeating cycle of 4.56 s, stopped when it goes', async () => {
+    const cancel = vi.fn();
+    const animate = vi
+      .spyOn(HTMLElement.prototype, 'animate')
+      .mockImplementation(() => ({ cancel, startTime: null }) as unknown as Animation);
+    markContentShown();
     const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
-    const root = view.container;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
-    expect(root.querySelectorAll('img')).toHaveLength(32);
-    expect(shown(root)).toBe(frames[0]);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(80 * 5);
-    });
-    expect(shown(root)).toBe(frames[5]);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(80 * 27);
-    });
-    // 2.56 s: the cycle is over and the first frame rests.
-    expect(shown(root)).toBe(frames[0]);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1999);
-    });
-    expect(shown(root)).toBe(frames[0]);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1 + 80);
-    });
-    expect(shown(root)).toBe(frames[1]);
+    expect(animate).toHaveBeenCalledTimes(32);
+    expect(animate.mock.calls.map(([, timing]) => timing)).toEqual(
+      frames.map(() => ({ duration: 4560, iterations: Infinity })),
+    );
+    // Until then, and where nothing animates, the first frame is the one shown.
+    const opaque = [...view.container.querySelectorAll('img')].filter(
+      (img) => img.className.split(' ').length > 1,
+    );
+    expect(opaque.map((img) => img.getAttribute('src'))).toEqual([frames[0]]);
+    view.unmount();
+    expect(cancel).toHaveBeenCalledTimes(32);
   });
 });

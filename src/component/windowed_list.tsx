@@ -49,9 +49,13 @@ export function WindowedList<T extends object>({
   if (cursor > 0) children.push(filler('start', cursor));
   for (let index = first; index < last; index++) {
     children.push(
-      <WindowedItem key={index} index={index} state={state}>
-        {renderItem(items[index]!, index)}
-      </WindowedItem>,
+      state.buildsNow(index) ? (
+        <WindowedItem key={index} index={index} state={state}>
+          {renderItem(items[index]!, index)}
+        </WindowedItem>
+      ) : (
+        filler(`held ${index}`, offsets[index + 1]! - offsets[index]!)
+      ),
     );
     cursor = offsets[index + 1]!;
   }

@@ -41,9 +41,16 @@ export class WindowedListState<T extends object> {
   private _scrollTop = 0;
   private _height = globalThis.innerHeight || 1000;
   private _range: ItemRange = { first: 0, last: 0 };
+  private _screen: ItemRange = { first: 0, last: 0 };
   // The first frame builds only what the screen shows; the margins follow once it is painted.
   private _margin = 0;
-  private _widen: ReturnType<typeof setTimeout> | null = null;
+  // After a change of items, new items in the margins are held until the next paint.
+  private _holding = false;
+  private _held = false;
+  private readonly _built = new Map<number, T>();
+  private _settle: ReturnType<typeof setTimeout> | null = null;
+  private _attached = false;
+  private _settleAsked = false;
   private _redrawQueued = false;
   readonly heights: HeightWatcher;
 
@@ -57,18 +64,41 @@ export class WindowedListState<T extends object> {
   /** The items and their estimate for this render. */
   use(items: readonly T[], estimate: (item: T) => number): void {
     if (items !== this._items || estimate !== this._estimate) this._stale = true;
+    // New items in the margins wait for the frame after this one, so that the first frame after
+    // a change (a refreshed feed) builds only what the screen shows; items kept stay built.
+    if (items !== this._items && this._margin > 0) {
+      this._holding = true;
+      this._settleAfterPaint();
+    }
     this._items = items;
     this._estimate = estimate;
   }
 
   /** The items to build now, from the latest scroll offset and measures. */
   range(): ItemRange {
-    this._range = rangeBetween(
-      this.offsets(),
-      this._scrollTop - this._listTop - this._margin,
-      this._scrollTop - this._listTop + this._height + this._margin,
-    );
+    const offsets = this.offsets();
+    const top = this._scrollTop - this._listTop;
+    this._range = rangeBetween(offsets, top - this._margin, top + this._height + this._margin);
+    this._screen = rangeBetween(offsets, top, top + this._height);
+    for (const index of this._built.keys()) {
+      if (index < this._range.first || index >= this._range.last) this._built.delete(index);
+    }
     return this._range;
+  }
+
+  /**
+   * Whether the view builds the item at `index` of the range now; otherwise it holds its place
+   * until the next frame has been painted. Only new items in the margins are held.
+   */
+  buildsNow(index: number): boolean {
+    const item = this._items[index]!;
+    const now =
+      !this._holding ||
+      (index >= this._screen.first && index < this._screen.last) ||
+      this._built.get(index) === item;
+    if (now) this._built.set(index, item);
+    else this._held = true;
+    return now;
   }
 
   /** Item tops in list coordinates, then the list's full height. */
@@ -116,17 +146,35 @@ export class WindowedListState<T extends object> {
     boxSize.watch(box);
     boxSize.watch(list);
     box.addEventListener('scroll', onScroll, { passive: true });
-    requestAnimationFrame(() => {
-      this._widen = setTimeout(() => {
-        this._margin = this._overscan;
-        this.scrolled(this._scrollTop);
-      }, 0);
-    });
+    this._attached = true;
+    this._settleAfterPaint();
     return () => {
-      if (this._widen !== null) clearTimeout(this._widen);
+      this._attached = false;
+      this._settleAsked = false;
+      if (this._settle !== null) clearTimeout(this._settle);
       box.removeEventListener('scroll', onScroll);
       boxSize.stop();
     };
+  }
+
+  // After the next frame is painted, in a task of its own: the margins widen and held items
+  // are built.
+  private _settleAfterPaint(): void {
+    if (this._settleAsked) return;
+    this._settleAsked = true;
+    requestAnimationFrame(() => {
+      if (!this._attached) return;
+      this._settle = setTimeout(() => {
+        this._settle = null;
+        this._settleAsked = false;
+        const held = this._held;
+        this._holding = false;
+        this._held = false;
+        this._margin = this._overscan;
+        if (held) this._redraw();
+        else this.scrolled(this._scrollTop);
+      }, 0);
+    });
   }
 
   /** A new scroll offset: redraws only when it moves the range (`later`: in the next frame). */

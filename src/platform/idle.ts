@@ -21,3 +21,37 @@ export function whenIdle(run: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+// The start's first content: until it is on show, the thread's idle moments are the gaps
+// between the host's answers that bring it, and work done there delays the next answer.
+let contentShown = false;
+const waitingForContent = new Set<() => void>();
+
+/** The first screen's content (or its error view) is on show. */
+export function markContentShown(): void {
+  if (contentShown) return;
+  contentShown = true;
+  for (const go of [...waitingForContent]) go();
+}
+
+/**
+ * Like `whenIdle`, but not before the first screen's content is on show (at the latest 3 s
+ * after this call).
+ * @example const stop = whenIdleAfterContent(() => preloadFrames());
+ */
+export function whenIdleAfterContent(run: () => void): () => void {
+  if (contentShown) return whenIdle(run);
+  let stop = () => {};
+  const go = () => {
+    waitingForContent.delete(go);
+    clearTimeout(latest);
+    stop = whenIdle(run);
+  };
+  const latest = setTimeout(go, latestMs);
+  waitingForContent.add(go);
+  return () => {
+    waitingForContent.delete(go);
+    clearTimeout(latest);
+    stop();
+  };
+}

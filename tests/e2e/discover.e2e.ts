@@ -240,6 +240,26 @@ describe('header', () => {
     expect(await s.app.locator('[data-testid="red-point"]').count()).toBe(0);
   });
 
+  it('the sign-in animation flips its 32 frames one at a time', async () => {
+    const s = await open();
+    const frames = s.app.locator('[data-testid="sign-in"] img[src*="Zt_FindPage_Sign_"]');
+    await expect.poll(() => frames.count(), { timeout: 10_000 }).toBe(32);
+    // Over 2.4 s, more than the 2 s rest of a 4.56 s cycle: the frame shown changes.
+    const shown = await frames.first().evaluate(async (first) => {
+      const all = [...first.parentElement!.querySelectorAll('img')];
+      const seen: number[][] = [];
+      for (let i = 0; i < 24; i++) {
+        seen.push(
+          all.flatMap((img, index) => (getComputedStyle(img).opacity === '1' ? [index] : [])),
+        );
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      return seen;
+    });
+    for (const one of shown) expect(one).toHaveLength(1);
+    expect(new Set(shown.map(([index]) => index)).size).toBeGreaterThan(1);
+  });
+
   it('search and download reach the host', async () => {
     const s = await open();
     await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);

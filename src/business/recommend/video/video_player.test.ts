@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VideoPlayer, type VideoPlayerValue } from './video_player';
 
 describe('VideoPlayer listeners', () => {
@@ -11,6 +11,19 @@ describe('VideoPlayer listeners', () => {
     player.element.dispatchEvent(new Event('volumechange'));
     player.setVolume(0.5);
     expect(heard.map(({ volume }) => volume)).toEqual([0.5]);
+    player.dispose();
+  });
+});
+
+describe('VideoPlayer pause', () => {
+  it('leaves a paused video alone and pauses one that plays', () => {
+    const player = new VideoPlayer('https://cdn.test/a.mp4');
+    const pause = vi.spyOn(player.element, 'pause');
+    player.pause();
+    expect(pause).not.toHaveBeenCalled();
+    Object.defineProperty(player.element, 'paused', { configurable: true, value: false });
+    player.pause();
+    expect(pause).toHaveBeenCalledTimes(1);
     player.dispose();
   });
 });

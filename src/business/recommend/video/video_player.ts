@@ -144,7 +144,9 @@ export class VideoPlayer {
   pause(): void {
     if (this._disposed) return;
     this._update({ playWanted: false });
-    this.element.pause();
+    // On a video with no source, pause() starts the browser's source selection: a paused video
+    // (play() clears `paused` at once, so none is on its way) is left alone.
+    if (!this.element.paused) this.element.pause();
   }
 
   /**

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rangeBetween, WindowedListState } from './windowed_list_state';
+
+const afterPaint = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5)));
+
+const rows = (count: number) => Array.from({ length: count }, (_, id) => ({ id }));
+
+describe('rangeBetween', () => {
+  const offsets = [0, 100, 200, 300, 400];
+  it.each<[number, number, number, number]>([
+    [0, 150, 0, 2],
+    [150, 250, 1, 3],
+    [-500, 50, 0, 1],
+    [390, 2000, 3, 4],
+  ])('from %d to %d builds items %d to %d', (top, bottom, first, last) => {
+    expect(rangeBetween(offsets, top, bottom)).toEqual({ first, last });
+  });
+
+  it('is empty without items', () => {
+    expect(rangeBetween([0], 0, 100)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+describe('WindowedListState margins', () => {
+  let detach: (() => void) | undefined;
+  afterEach(() => detach?.());
+
+  // What the view builds in a render: the range, less the items it holds.
+  function render(state: WindowedListState<{ id: number }>): number[] {
+    const { first, last } = state.range();
+    const built: number[] = [];
+    for (let index = first; index < last; index++) if (state.buildsNow(index)) built.push(index);
+    return built;
+  }
+  const upTo = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+  // 100 px rows on a screen 500 px high, 300 px of margin once painted.
+  async function painted(items: readonly { id: number }[]) {
+    vi.stubGlobal('innerHeight', 500);
+    const redraw = vi.fn();
+    const state = new WindowedListState<{ id: number }>(redraw, 300);
+    vi.unstubAllGlobals();
+    state.use(items, () => 100);
+    expect(render(state)).toEqual(upTo(6));
+    const box = document.createElement('div');
+    const list = document.createElement('div');
+    box.append(list);
+    detach = state.attach(list, box);
+    await afterPaint();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(render(state)).toEqual(upTo(9));
+    redraw.mockClear();
+    return { state, redraw };
+  }
+
+  it('builds the screen first, then the margins after that frame', async () => {
+    await painted(rows(30));
+  });
+
+  it('holds new items in the margins until the frame after a change is painted', async () => {
+    const { state, redraw } = await painted(rows(30));
+    state.use(rows(30), () => 100);
+    expect(render(state)).toEqual(upTo(6));
+    await afterPaint();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(render(state)).toEqual(upTo(9));
+  });
+
+  it('keeps a built item that stays, so its card is not rebuilt', async () => {
+    const items = rows(30);
+    const { state } = await painted(items);
+    const next = rows(30);
+    next[7] = items[7]!;
+    state.use(next, () => 100);
+    expect(render(state)).toEqual([...upTo(6), 7]);
+  });
+
+  it('builds nothing more after it has been detached', async () => {
+    const { state, redraw } = await painted(rows(30));
+    state.use(rows(30), () => 100);
+    detach?.();
+    detach = undefined;
+    await afterPaint();
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The first content is marked once per start: each case takes a fresh copy of the module.
+async function freshIdle() {
+  vi.resetModules();
+  return import('./idle');
+}
+
+describe('whenIdleAfterContent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 1));
+    vi.stubGlobal('cancelIdleCallback', (handle: ReturnType<typeof setTimeout>) =>
+      clearTimeout(handle),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the first content, then for an idle moment', async () => {
+    const { markContentShown, whenIdleAfterContent } = await freshIdle();
+    const run = vi.fn();
+    whenIdleAfterContent(run);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(run).not.toHaveBeenCalled();
+    markContentShown();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(run).toHaveBeenCalledTimes(1);
+    // Later calls wait for idle only.
+    whenIdleAfterContent(run);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs at the latest 3 s after the call when no content comes', async () => {
+    const { markContentShown, whenIdleAfterContent } = await freshIdle();
+    const run = vi.fn();
+    whenIdleAfterContent(run);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(run).toHaveBeenCalledTimes(1);
+    markContentShown();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled, before or after the content', async () => {
+    const { markContentShown, whenIdleAfterContent } = await freshIdle();
+    const before = vi.fn();
+    whenIdleAfterContent(before)();
+    const after = vi.fn();
+    const stop = whenIdleAfterContent(after);
+    markContentShown();
+    stop();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(before).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+  });
+});
