@@ -4,7 +4,6 @@ import type { RefObject } from 'preact';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { BannerSwiper } from '../../component/banner_swiper';
 import { CommonImageView } from '../../component/common_image_view';
-import { calculateTextSize } from '../../component/game_card_format';
 import { LoadingPage } from '../../component/loading_page';
 import { pressable } from '../../component/pressable';
 import { whenIdle } from '../../platform/idle';
@@ -13,6 +12,7 @@ import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
 import { ZentuBTEntrances } from './bt_entrances';
+import { warmCardFonts } from './bt_font_warmup';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
@@ -32,9 +32,7 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
   useEffect(() => () => state.dispose(), [state]);
-  // The first tag measure sets up the canvas and its fonts, about 10 ms on a slow phone: done
-  // while the answer is awaited rather than in the frame that shows it.
-  useEffect(() => whenIdle(() => void calculateTextSize('新游0.1折')), []);
+  useEffect(() => whenIdle(warmCardFonts), []);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
