@@ -12,6 +12,14 @@ export function whenIdle(run: () => void): () => void {
     const handle = globalThis.requestIdleCallback(run, { timeout: latestMs });
     return () => globalThis.cancelIdleCallback(handle);
   }
+  return afterPaint(run);
+}
+
+/**
+ * Runs `run` in a task after the next frame has been painted; the returned function cancels it.
+ * @example const stop = afterPaint(() => buildTheRest());
+ */
+export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);

@@ -3,6 +3,7 @@
 // whole page is built. A piece is a list's header with its first game, or one further game.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { afterPaint } from '../../platform/idle';
 import type { ZtXGameListV3Info } from '../../protobuf/Zentu/ZentuXGameBase_pb';
 import { featuredGameOf } from './bt_recommend_game_list';
 
@@ -61,18 +62,6 @@ export function gamesBuilt(lists: readonly ZtXGameListV3Info[], pieces: number):
     left -= Math.max(1, games);
     return games;
   });
-}
-
-/** Runs `run` in a task after the next frame has been painted; the returned function cancels it. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 // Before the list's scroller exists: the window's height bounds what the screen shows of it.
