@@ -20,10 +20,14 @@ function luminance(argb: number): number {
   );
 }
 
+// The contrast ratio of two relative luminances.
+function ratio(a: number, b: number): number {
+  return a > b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
+}
+
 /** The contrast ratio of two opaque ARGB colours, 1 to 21. */
 export function contrastRatio(a: number, b: number): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
+  return ratio(luminance(a), luminance(b));
 }
 
 // Every card of a list asks for the same few tag colours; the search below runs once per pair.
@@ -46,14 +50,21 @@ export function readableOn(text: number, background: number): number {
   return shown;
 }
 
+// The background's luminance is worked out once for all the steps; black's is 0.
 function deepened(text: number, background: number): number {
-  if (contrastRatio(text, background) >= smallTextContrast) return text >>> 0;
-  if (contrastRatio(0xff000000, background) < smallTextContrast) return text >>> 0;
+  const ground = luminance(background);
+  if (ratio(luminance(text), ground) >= smallTextContrast) return text >>> 0;
+  if (ratio(0, ground) < smallTextContrast) return text >>> 0;
   const alpha = text & 0xff000000;
+  const [r, g, b] = [channel(text, 16), channel(text, 8), channel(text, 0)];
   for (let scale = 0.98; scale > 0; scale -= 0.02) {
-    const rgb = [16, 8, 0].map((shift) => Math.floor(channel(text, shift) * scale));
-    const candidate = (alpha | (rgb[0]! << 16) | (rgb[1]! << 8) | rgb[2]!) >>> 0;
-    if (contrastRatio(candidate, background) >= smallTextContrast) return candidate;
+    const candidate =
+      (alpha |
+        (Math.floor(r * scale) << 16) |
+        (Math.floor(g * scale) << 8) |
+        Math.floor(b * scale)) >>>
+      0;
+    if (ratio(luminance(candidate), ground) >= smallTextContrast) return candidate;
   }
   return (alpha | 0) >>> 0;
 }
