@@ -31,14 +31,20 @@ const noBanners: readonly ZtXADBanner[] = [];
 export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }: ZentuBTPageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
+  const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => whenIdle(warmCardFonts), []);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
     <BasePage globalEventBlock={nothing}>
-      <div class={styles.page} data-testid="bt-page">
-        <Body state={state} jump={jumpToFindGameListPageBlock} showFindGames={showFindGamesBlock} />
+      <div class={styles.page} ref={pageRef} data-testid="bt-page">
+        <Body
+          state={state}
+          jump={jumpToFindGameListPageBlock}
+          showFindGames={showFindGamesBlock}
+          pageRef={pageRef}
+        />
       </div>
     </BasePage>
   );
@@ -48,9 +54,11 @@ interface BodyProps {
   state: ZentuBTPageState;
   jump: (listId: bigint) => void;
   showFindGames: (() => void) | undefined;
+  /** The page's box, whose height is what the screen shows of the list. */
+  pageRef: RefObject<HTMLElement>;
 }
 
-function Body({ state, jump, showFindGames }: BodyProps) {
+function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
   const view = state.view;
   switch (view.kind) {
     case 'progress':
@@ -74,7 +82,7 @@ function Body({ state, jump, showFindGames }: BodyProps) {
           onRefresh={() => state.refresh()}
           onScroll={(offset) => state.scrolled(offset)}
         >
-          <Sections state={state} jump={jump} />
+          <Sections state={state} jump={jump} pageRef={pageRef} />
         </RecommendPullToRefresh>
       );
     default: {
@@ -84,7 +92,7 @@ function Body({ state, jump, showFindGames }: BodyProps) {
   }
 }
 
-function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: bigint) => void }) {
+function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
   const screenWidth = useScreenWidth();
   const width = screenWidth - 30;
   const bannerHeight = (width * 51) / 115;
@@ -139,7 +147,7 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
           </span>
         </div>
       )}
-      <GameLists shape={shape} listRef={listRef} width={width} jump={jump} />
+      <GameLists shape={shape} listRef={listRef} pageRef={pageRef} width={width} jump={jump} />
     </div>
   );
 }
@@ -147,15 +155,16 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
 interface GameListsProps {
   shape: SectionsShape;
   listRef: RefObject<HTMLElement>;
+  pageRef: RefObject<HTMLElement>;
   width: number;
   jump: (listId: bigint) => void;
 }
 
 // The lists and the end line after them, built a few pieces per frame on their own, so that the
 // sections above are not built again for it.
-function GameLists({ shape, listRef, width, jump }: GameListsProps) {
+function GameLists({ shape, listRef, pageRef, width, jump }: GameListsProps) {
   const { lists } = shape;
-  const pieces = useSectionPieces(shape, listRef);
+  const pieces = useSectionPieces(shape, listRef, pageRef);
   const games = gamesBuilt(lists, pieces);
   return (
     <>

@@ -64,9 +64,14 @@ export function gamesBuilt(lists: readonly ZtXGameListV3Info[], pieces: number):
   });
 }
 
-// Before the list's scroller exists: the window's height bounds what the screen shows of it.
-function screenHeight(): number {
-  return typeof window === 'undefined' || window.innerHeight <= 0 ? 812 : window.innerHeight;
+// Before the list's scroller exists: the part of the page's box inside the window, or the
+// window where the box is not laid out yet.
+function visibleHeight(page: HTMLElement | null): number {
+  const screen =
+    typeof window === 'undefined' || window.innerHeight <= 0 ? 812 : window.innerHeight;
+  const box = page?.getBoundingClientRect();
+  if (!box || box.height <= 0) return screen;
+  return Math.max(0, Math.min(box.bottom, screen) - Math.max(box.top, 0));
 }
 
 /** How much of the box `list` scrolls in lies below its built part, in CSS px. */
@@ -77,12 +82,18 @@ function unfilledBelow(list: HTMLElement): number {
 }
 
 /**
- * How many pieces the section list `listRef` builds now: those that reach the screen at first,
- * a few more after each painted frame, and once all were built all of them, whatever comes.
+ * How many pieces the section list `listRef` in the page's box `pageRef` builds now: those that
+ * reach the screen at first, a few more after each painted frame, and once all were built all of
+ * them, whatever comes.
  */
-export function useSectionPieces(shape: SectionsShape, listRef: RefObject<HTMLElement>): number {
+export function useSectionPieces(
+  shape: SectionsShape,
+  listRef: RefObject<HTMLElement>,
+  pageRef: RefObject<HTMLElement>,
+): number {
   const total = pieceCount(shape.lists);
-  const [built, setBuilt] = useState(() => piecesOnScreen(shape, screenHeight()));
+  // The page's box was laid out with the page's progress view: its height costs no layout.
+  const [built, setBuilt] = useState(() => piecesOnScreen(shape, visibleHeight(pageRef.current)));
   const shown = Math.min(built, total);
 
   useLayoutEffect(() => {
