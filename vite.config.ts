@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { compiledOnLoad, compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { outlineMarkupPlugin } from './scripts/outline_markup.mjs';
 import { discoverPageChunks } from './scripts/page_chunk.mjs';
 import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
 import { defineConfig } from 'vite';
@@ -16,6 +17,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicyPlugin(),
     preloadHelperPlugin(),
+    outlineMarkupPlugin(root),
     compileHintsPlugin(compiledOnLoad),
   ],
   build: {

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { compiledOnLoad, compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { outlineMarkupPlugin } from './scripts/outline_markup.mjs';
 import { discoverPageChunks } from './scripts/page_chunk.mjs';
 import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
 import { defineConfig, type Plugin } from 'vite';
@@ -93,6 +94,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicyPlugin(),
     preloadHelperPlugin(),
+    outlineMarkupPlugin(root),
     simMedia(),
     simCarrier(),
     simAddress(),

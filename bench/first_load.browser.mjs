@@ -154,7 +154,7 @@ async function openPage(which) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.evaluate(() => window.go());
   await frame.waitForURL(/(index|floor)\.html/);
-  return { context, page, frame };
+  return { context, page, frame, cdp };
 }
 
 /** Header and tabs drawn, feed cards painted, long tasks before the cards: ms after navigation. */
@@ -189,9 +189,21 @@ for (let i = 0; i < loads; i++) {
 
 // --- tab switches -------------------------------------------------------------------------------
 // A first visit to each tab loads its code and data; the switches after that should find them.
-const { context, page, frame } = await openPage('module');
+const { context, page, frame, cdp } = await openPage('module');
 await firstLoadTimes(page, true);
 await page.waitForTimeout(2500);
+
+// The home screen at rest, nothing touched (the featured video plays, the sign-in animation
+// runs): the module's main-thread time per second, over a few seconds.
+await cdp.send('Performance.enable');
+const taskMs = async () => {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+};
+const restSeconds = 5;
+const restBefore = await taskMs();
+await page.waitForTimeout(restSeconds * 1000);
+const restPerSecond = ((await taskMs()) - restBefore) / restSeconds;
 await frame.evaluate(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) =>
@@ -256,6 +268,7 @@ const cardsFloor = table.add('first feed cards painted, static floor', of('feedf
 });
 table.add('  module / floor', cards / cardsFloor, { unit: 'x', max: 2 });
 table.add('tasks over 50 ms before the cards', of('module', 'longTasks'), { max: 0 });
+table.add('home screen at rest, main-thread time per second', restPerSecond, { unit: 'ms' });
 table.add('tab switch, first visit, tap to next frame', firstVisits.times, { unit: 'ms' });
 table.add(
   'tab switch, first visit, tasks over 50 ms',

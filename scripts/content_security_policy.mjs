@@ -1,10 +1,18 @@
 // The Content Security Policy that every build of the module's page carries. The page runs only
-// its own scripts (no inline script, no eval, no string reaching a script sink); pictures,
-// videos, web tabs and picture downloads may come from any http(s) address the data names.
+// its own scripts (one inline script, allowed by its hash; no eval, no string reaching a script
+// sink); pictures, videos, web tabs and picture downloads may come from any http(s) address the
+// data names.
+import { createHash } from 'node:crypto';
+import { outlineChooseScript, outlineShowScript } from './outline_pick.mjs';
+
+const hashes = [outlineChooseScript, outlineShowScript]
+  .map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)
+  .join(' ');
 
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The inline scripts show the outline drawn ahead before the first paint (outline_pick.mjs).
+  `script-src 'self' ${hashes}`,
   "style-src 'self'",
   // blob: is the picture cache's copies; data: the empty icon of the page.
   "img-src 'self' data: blob: http: https:",

@@ -1,6 +1,7 @@
 // Entry point: asks for portrait, mounts the root once that request has been answered, and
 // records a fresh start for the BT entrance hint. The root first shows the discover page's
-// outline from this small script and the page itself as soon as its code has arrived.
+// outline from this small script (taking over the one a build's index.html has drawn before any
+// script ran) and the page itself as soon as its code has arrived.
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { FindPageShell } from './business/find_page_shell';

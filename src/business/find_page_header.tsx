@@ -3,10 +3,6 @@
 import { AnimationImage } from '../component/animation_image';
 import styles from './find_page.module.css';
 
-// Lets the first-load bench see when the header text is painted.
-const markPaint = (element: HTMLElement | null) =>
-  element?.setAttribute('elementtiming', 'find-header');
-
 export interface FindPageHeaderProps {
   signFrames: readonly string[];
   showRedPoint: boolean;
@@ -54,7 +50,8 @@ export function FindPageHeader(props: FindPageHeaderProps) {
           alt=""
           draggable={false}
         />
-        <span class={styles.hint} ref={markPaint}>
+        {/* elementtiming lets the first-load bench see when the text is painted. */}
+        <span class={styles.hint} elementtiming="find-header">
           {props.searchHint}
         </span>
       </button>

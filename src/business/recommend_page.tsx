@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { LoadState } from '../component/load_state';
 import { LoadingPage } from '../component/loading_page';
 import { WindowedList } from '../component/windowed_list';
+import { whenIdle } from '../platform/idle';
+import { warmTextStyles } from '../platform/text_measure';
 import { BasePage } from './base_page';
 import { RecommendColListWithTitleDescBtnCompent } from './recommend/recommend_col_list_with_title_desc_btn_compent';
 import { RecommendGridListWithTitleCompent } from './recommend/recommend_grid_list_with_title_compent';
@@ -22,6 +24,18 @@ import type { FeedSlot } from './recommend_feed_assembly';
 import { RecommendPageState } from './recommend_page_state';
 import styles from './recommend_page.module.css';
 
+// The feed cards' text styles, set up while the feed is awaited.
+const feedTextStyles = [
+  { fontSize: 10 },
+  { fontSize: 11 },
+  { fontSize: 12 },
+  { fontSize: 13 },
+  { fontSize: 14 },
+  { fontSize: 15 },
+  { fontSize: 15, fontWeight: 600 },
+  { fontSize: 16, fontWeight: 600 },
+];
+
 interface Props {
   jumpToFindGameListPageBlock: (listId: bigint) => void;
 }
@@ -35,6 +49,7 @@ export function RecommendPage({ jumpToFindGameListPageBlock }: Props) {
     state.afterFirstFrame();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => whenIdle(() => warmTextStyles(feedTextStyles)), []);
 
   return (
     <BasePage

@@ -8,10 +8,6 @@ import { attachPagerSwipe } from './pager_swipe';
 import { isSafeUrl } from './safe_url';
 import styles from './switch_tab_page.module.css';
 
-// Lets the first-load bench see when the tab titles are painted.
-const markPaint = (element: HTMLElement | null) =>
-  element?.setAttribute('elementtiming', 'find-tabs');
-
 export interface SwitchTabPageProps {
   /** One page per tab, each with a stable key so that it is never rebuilt. */
   pages: readonly VNode[];
@@ -36,6 +32,7 @@ function TabItem({
 }) {
   const icon = tab.iconUrl ?? '';
   // One tab stop for the whole strip (the selected tab); the arrow keys move between tabs.
+  // elementtiming lets the first-load bench see when the titles are painted.
   return (
     <button
       type="button"
@@ -51,7 +48,7 @@ function TabItem({
       {icon !== '' && isSafeUrl(icon) ? (
         <img class={styles.icon} src={icon} alt={tab.tabName} draggable={false} />
       ) : (
-        <span class={styles.title} ref={markPaint}>
+        <span class={styles.title} elementtiming="find-tabs">
           {tab.tabName}
         </span>
       )}

@@ -76,6 +76,16 @@ export function measureSingleLine(text: string, style: TextStyle): TextSize {
 }
 
 /**
+ * Measures a line of Chinese and Latin text in each of `styles`: the first text in a style sets
+ * up its font (and the first measure the canvas), about 10 ms at 4x slowdown, better spent while
+ * a page's answer is awaited than in the frame that shows it.
+ * @example whenIdle(() => warmTextStyles([{ fontSize: 13 }, { fontSize: 16, fontWeight: 600 }]));
+ */
+export function warmTextStyles(styles: readonly TextStyle[]): void {
+  for (const style of styles) measureSingleLine('新游开服0.1折', style);
+}
+
+/**
  * Replaces the measurer (tests); null restores the canvas one.
  * @example setTextMeasurer((text) => ({ width: text.length * 10, height: 12 }));
  */

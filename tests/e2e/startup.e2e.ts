@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSimulator, type SimulatorSession } from './harness';
 
@@ -30,14 +30,14 @@ function failChunk(failures: number) {
   };
 }
 
-/** Holds every request of the page chunk until `release` is called. */
-function holdChunk() {
+/** Holds every request of the module for `url` until `release` is called. */
+function holdRequests(url: RegExp) {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   return {
     release: () => release(),
     beforeOpen: (page: Page) =>
-      page.route(pageChunk, async (route: Route) => {
+      page.route(url, async (route: Route) => {
         if (!bySimulator(route)) await released;
         await route.continue();
       }),
@@ -73,7 +73,7 @@ describe('start-up when the page code is slow or fails to arrive', () => {
   });
 
   it('carries out the taps made on the outline, and keeps the tab picked there', async () => {
-    const chunk = holdChunk();
+    const chunk = holdRequests(pageChunk);
     session = await openSimulator({ beforeOpen: chunk.beforeOpen });
     const { app, sim } = session;
     await app.waitForSelector('[data-testid="find-page-shell"]');
@@ -140,4 +140,63 @@ describe('pages whose answer decoders come with their own code', () => {
       expect(requests).toBeGreaterThan(1);
     },
   );
+});
+
+describe('the outline drawn into the page before its script runs', () => {
+  // Where the header's and the tab strip's visible boxes are, and what the tabs say (the sign-in
+  // animation adds its hidden frames once they are loaded).
+  const outline = (app: Frame) =>
+    app.evaluate(() => {
+      const boxes = [
+        ...document.querySelectorAll(
+          '#app [data-testid="find-header"], #app [data-testid="find-header"] *, #app [role="tablist"], #app [role="tablist"] *',
+        ),
+      ]
+        .filter((element) => getComputedStyle(element).opacity !== '0')
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return [element.tagName, x, y, width, height].join(' ');
+        });
+      const tabs = [...document.querySelectorAll('#app [role="tab"]')].map((t) => t.textContent);
+      return {
+        boxes,
+        tabs,
+        live: document.querySelector('[data-testid="find-page-shell"]') !== null,
+      };
+    });
+
+  it.each([
+    ['a first start', false, ['今日推荐', '找游戏']],
+    ['a start with 178 remembered', true, ['畅玩BT', '今日推荐', '找游戏']],
+  ])('draws on %s the header and tabs the module then draws', async (_name, bt, tabs) => {
+    // The module's entry is held until the outline the page drew by itself has been measured.
+    let ahead: Awaited<ReturnType<typeof outline>> | undefined;
+    const pageCode = holdRequests(pageChunk);
+    session = await openSimulator({
+      beforeOpen: async (page) => {
+        if (bt) {
+          await page.addInitScript(() => {
+            if (window.parent !== window) localStorage.setItem('zentu.lastProductID', '178');
+          });
+        }
+        await page.route(/\/assets\/module-[\w-]+\.js$/, async (route: Route) => {
+          if (!bySimulator(route)) {
+            const frame = route.request().frame();
+            await frame.waitForSelector('#app [role="tab"]');
+            ahead = await outline(frame);
+          }
+          await route.continue();
+        });
+        await pageCode.beforeOpen(page);
+      },
+    });
+    const { app } = session;
+    await app.waitForSelector('[data-testid="find-page-shell"]');
+    const live = await outline(app);
+    pageCode.release();
+    expect(ahead?.live).toBe(false);
+    expect(ahead?.tabs).toEqual(tabs);
+    expect(live.tabs).toEqual(tabs);
+    expect(live.boxes).toEqual(ahead?.boxes);
+  });
 });

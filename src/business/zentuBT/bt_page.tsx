@@ -7,12 +7,13 @@ import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
 import { pressable } from '../../component/pressable';
 import { whenIdle } from '../../platform/idle';
+import { warmTextStyles } from '../../platform/text_measure';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
 import { ZentuBTEntrances } from './bt_entrances';
-import { warmCardFonts } from './bt_font_warmup';
+import { btCardTextStyles } from './bt_card_text_styles';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
@@ -33,7 +34,7 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
   const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => () => state.dispose(), [state]);
-  useEffect(() => whenIdle(warmCardFonts), []);
+  useEffect(() => whenIdle(() => warmTextStyles(btCardTextStyles)), []);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
