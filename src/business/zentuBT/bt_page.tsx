@@ -34,6 +34,7 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
   const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => () => state.dispose(), [state]);
+  // The cards' fonts are set up while the answer is awaited, not in the frame that shows it.
   useEffect(() => whenIdle(() => warmTextStyles(btCardTextStyles)), []);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
