@@ -1,12 +1,12 @@
 // A frame-by-frame picture animation: plays every frame once, rests 2 seconds on the first, and
 // repeats for as long as it is on screen. The first frame is drawn at once; the others are
 // loaded and decoded after the first paint, and the cycle starts only when all of them are
-// ready and in the page, so switching frames never waits for a picture. The frames are stacked
-// and the compositor flips them, so the animation costs the main thread nothing per frame (a
-// render per frame cost the header about 10 ms every 80 ms on a mid-range phone). When the
-// system asks for less motion it stays on the first frame.
+// ready and in the page, so switching frames never waits for a picture. The frames stand in a
+// strip that the compositor moves behind a one-frame window, so the animation costs the main
+// thread nothing per frame (a render per frame cost the header about 10 ms every 80 ms on a
+// mid-range phone). When the system asks for less motion it stays on the first frame.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { frameCycle, playFrameFlips } from '../platform/frame_flip';
+import { frameTimeline, playStrip, stripKeyframes } from '../platform/frame_flip';
 import { whenIdleAfterContent } from '../platform/idle';
 import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
 import styles from './animation_image.module.css';
@@ -59,28 +59,24 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listKey, count, still]);
 
-  const stack = useRef<HTMLSpanElement | null>(null);
+  const strip = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
-    const box = stack.current;
-    if (!ready || count <= 1 || !box) return undefined;
-    const { cycle, windows } = frameCycle(count, interval, animationPauseMs);
-    return playFrameFlips([...box.querySelectorAll('img')], windows, cycle);
-  }, [ready, count, interval]);
+    const element = strip.current;
+    if (!ready || count <= 1 || !element) return undefined;
+    const { cycle, steps } = frameTimeline(count, interval, animationPauseMs);
+    return playStrip(element, stripKeyframes(steps, cycle, width), cycle);
+  }, [ready, count, interval, width]);
 
   const drawn = ready ? imageList : imageList.slice(0, 1);
   const size = { width: `${width}px`, height: `${height}px` };
 
   return (
-    <span class={styles.stack} style={size} ref={stack}>
-      {drawn.map((path, index) => (
-        <img
-          key={path}
-          class={index === 0 ? `${styles.frame} ${styles.first}` : styles.frame}
-          src={path}
-          alt=""
-          draggable={false}
-        />
-      ))}
+    <span class={styles.stack} style={size}>
+      <span class={styles.strip} ref={strip}>
+        {drawn.map((path) => (
+          <img key={path} class={styles.frame} style={size} src={path} alt="" draggable={false} />
+        ))}
+      </span>
     </span>
   );
 }

@@ -129,26 +129,28 @@ describe('AnimationImage', () => {
     expect(HTMLImageElement.prototype.decode).toHaveBeenCalledTimes(32);
   });
 
-  it('hands its 32 frames to one repeating cycle of 4.56 s, stopped when it goes', async () => {
+  it('moves its strip of 32 frames on one repeating cycle of 4.56 s, stopped when it goes', async () => {
     const cancel = vi.fn();
     const animate = vi
       .spyOn(HTMLElement.prototype, 'animate')
-      .mockImplementation(() => ({ cancel, startTime: null }) as unknown as Animation);
+      .mockImplementation(() => ({ cancel }) as unknown as Animation);
     markContentShown();
     const view = render(<AnimationImage imageList={frames} width={30} height={30} interval={80} />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
-    expect(animate).toHaveBeenCalledTimes(32);
-    expect(animate.mock.calls.map(([, timing]) => timing)).toEqual(
-      frames.map(() => ({ duration: 4560, iterations: Infinity })),
+    expect(animate).toHaveBeenCalledTimes(1);
+    const [keyframes, timing] = animate.mock.calls[0]!;
+    expect(timing).toEqual({ duration: 4560, iterations: Infinity });
+    // The last frame stands 31 frames of 30 px along the strip.
+    expect((keyframes as Keyframe[]).map((frame) => frame.transform)).toContain(
+      'translateX(-930px)',
     );
-    // Until then, and where nothing animates, the first frame is the one shown.
-    const opaque = [...view.container.querySelectorAll('img')].filter(
-      (img) => img.className.split(' ').length > 1,
+    const strip = animate.mock.contexts[0] as HTMLElement;
+    expect([...strip.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+      frames,
     );
-    expect(opaque.map((img) => img.getAttribute('src'))).toEqual([frames[0]]);
     view.unmount();
-    expect(cancel).toHaveBeenCalledTimes(32);
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });

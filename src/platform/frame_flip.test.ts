@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { flipKeyframes, frameCycle } from './frame_flip';
+import { frameTimeline, stripKeyframes } from './frame_flip';
 
-// The opacity keyframes give at a moment of the cycle: the last keyframe at or before it.
-function opacityAt(frames: Keyframe[], at: number): number {
-  let value = 0;
-  for (const frame of frames) if ((frame.offset ?? 0) <= at) value = Number(frame.opacity);
-  return value;
+// The strip's shift at a moment of the cycle: the last keyframe at or before it, in frames.
+function frameAt(frames: Keyframe[], at: number, width: number): number {
+  let shift = 0;
+  for (const frame of frames) {
+    if ((frame.offset ?? 0) <= at) shift = Number(/-?[\d.]+/.exec(String(frame.transform))![0]);
+  }
+  return shift === 0 ? 0 : -shift / width;
 }
 
-describe('frame flips', () => {
-  // 32 frames of 80 ms, resting 2 s on the first: a cycle of 4.56 s.
-  const { cycle, windows } = frameCycle(32, 80, 2000);
-  const keyframes = windows.map((own) => flipKeyframes(own, cycle));
-  const shownAt = (ms: number) => {
-    const at = (ms % cycle) / cycle;
-    return keyframes.flatMap((frames, index) => (opacityAt(frames, at) === 1 ? [index] : []));
-  };
+describe('frame strip', () => {
+  // 32 frames of 80 ms, 30 px wide, resting 2 s on the first: a cycle of 4.56 s.
+  const { cycle, steps } = frameTimeline(32, 80, 2000);
+  const keyframes = stripKeyframes(steps, cycle, 30);
+  const shownAt = (ms: number) => frameAt(keyframes, (ms % cycle) / cycle, 30);
 
   it('runs one cycle in 2.56 s, then rests 2 s', () => expect(cycle).toBe(4560));
 
@@ -29,22 +28,19 @@ describe('frame flips', () => {
     [4559, 0],
     [4560, 0],
     [4640, 1],
-  ])('at %d ms shows frame %d, and only that one', (ms, frame) => {
-    expect(shownAt(ms)).toEqual([frame]);
+  ])('at %d ms shows frame %d', (ms, frame) => {
+    expect(shownAt(ms)).toBe(frame);
   });
 
-  it('keeps keyframe offsets in order within 0..1', () => {
-    for (const frames of keyframes) {
-      const offsets = frames.map((frame) => frame.offset ?? 0);
-      expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
-      expect(offsets[0]).toBe(0);
-      expect(offsets.at(-1)).toBe(1);
-    }
+  it('keeps keyframe offsets in order from 0 to 1', () => {
+    const offsets = keyframes.map((frame) => frame.offset ?? 0);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect([offsets[0], offsets.at(-1)]).toEqual([0, 1]);
   });
 
-  it('without a pause the first frame shows only in its own slot', () => {
-    const plain = frameCycle(4, 100, 0);
+  it('without a pause the last frame holds to the end of the cycle', () => {
+    const plain = frameTimeline(4, 100, 0);
     expect(plain.cycle).toBe(400);
-    expect(plain.windows[0]).toEqual([[0, 100]]);
+    expect(frameAt(stripKeyframes(plain.steps, plain.cycle, 10), 0.99, 10)).toBe(3);
   });
 });

@@ -240,17 +240,21 @@ describe('header', () => {
     expect(await s.app.locator('[data-testid="red-point"]').count()).toBe(0);
   });
 
-  it('the sign-in animation flips its 32 frames one at a time', async () => {
+  it('the sign-in animation shows its 32 frames one at a time, in turn', async () => {
     const s = await open();
     const frames = s.app.locator('[data-testid="sign-in"] img[src*="Zt_FindPage_Sign_"]');
     await expect.poll(() => frames.count(), { timeout: 10_000 }).toBe(32);
-    // Over 2.4 s, more than the 2 s rest of a 4.56 s cycle: the frame shown changes.
+    // Over 2.4 s, more than the 2 s rest of a 4.56 s cycle: the frame in the window changes.
     const shown = await frames.first().evaluate(async (first) => {
+      const window = first.parentElement!.parentElement!.getBoundingClientRect();
       const all = [...first.parentElement!.querySelectorAll('img')];
       const seen: number[][] = [];
       for (let i = 0; i < 24; i++) {
         seen.push(
-          all.flatMap((img, index) => (getComputedStyle(img).opacity === '1' ? [index] : [])),
+          all.flatMap((img, index) => {
+            const box = img.getBoundingClientRect();
+            return Math.abs(box.left - window.left) < 0.5 && box.width > 0 ? [index] : [];
+          }),
         );
         await new Promise((done) => setTimeout(done, 100));
       }
