@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
+import { compiledOnLoad, compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { outlineMarkupPlugin } from './scripts/outline_markup.mjs';
 import { discoverPageChunks } from './scripts/page_chunk.mjs';
@@ -17,6 +18,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     preloadHelperPlugin(),
     outlineMarkupPlugin(root),
+    compileHintsPlugin(compiledOnLoad),
   ],
   build: {
     outDir: 'dist',

@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { compiledOnLoad, compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { outlineMarkupPlugin } from './scripts/outline_markup.mjs';
 import { discoverPageChunks } from './scripts/page_chunk.mjs';
@@ -97,6 +98,7 @@ export default defineConfig({
     simMedia(),
     simCarrier(),
     simAddress(),
+    compileHintsPlugin(compiledOnLoad),
   ],
   server: { host: '127.0.0.1', open: false },
   define: { 'import.meta.env.VITE_ZENTU_HELD_COUNTS': JSON.stringify('1') },

@@ -40,6 +40,9 @@ export function BannerSwiper({
   });
   const boxRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
+  // The first frame draws the banner on screen only; the others are built once it is painted.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => setAllPages(true), []);
 
   if (state.imageUrls !== imageUrls) {
     console.log(`BannerSwiper new banners ${imageUrls.length}`);
@@ -185,13 +188,15 @@ export function BannerSwiper({
                 aria-label={current ? position : undefined}
                 aria-hidden={current ? undefined : 'true'}
               >
-                <CommonImageView
-                  imageUrl={url}
-                  width={width}
-                  height={height}
-                  fit="cover"
-                  useCache
-                />
+                {(allPages || current) && (
+                  <CommonImageView
+                    imageUrl={url}
+                    width={width}
+                    height={height}
+                    fit="cover"
+                    useCache
+                  />
+                )}
               </div>
             );
           })}

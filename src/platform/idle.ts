@@ -16,8 +16,8 @@ export function whenIdle(run: () => void): () => void {
 }
 
 /**
- * Runs `run` in a task after the next frame has been drawn; the returned function cancels it.
- * @example afterPaint(() => buildTheRest());
+ * Runs `run` in a task after the next frame has been painted; the returned function cancels it.
+ * @example const stop = afterPaint(() => buildTheRest());
  */
 export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

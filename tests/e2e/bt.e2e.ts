@@ -9,6 +9,8 @@ afterEach(async () => {
 });
 
 const sections = '[data-testid="bt-sections"]';
+// The lists below the screen come in the frames after the first; the end line comes last.
+const wholePage = `${sections} >> text=我也是有底线的`;
 const swiper = '[data-testid="banner-swiper"]';
 const strip = '[data-testid="bt-entrance-strip"]';
 
@@ -20,7 +22,7 @@ async function open(query: Record<string, string> = {}): Promise<SimulatorSessio
 
 async function openBT(query: Record<string, string> = {}): Promise<SimulatorSession> {
   const s = await open(query);
-  await s.app.waitForSelector(sections, { timeout: 10_000 });
+  await s.app.waitForSelector(wholePage, { timeout: 10_000 });
   return s;
 }
 
@@ -91,6 +93,25 @@ const recordTabs = () => {
     if (name && seen.selected[seen.selected.length - 1] !== name) seen.selected.push(name);
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 };
+// The first frame that showed the sections: how many game cards it had, and whether the section
+// list reached the bottom of its scroller, measured before that frame was painted.
+const recordFirstFrame = () => {
+  if (window.parent === window) return;
+  const seen = { rows: -1, filled: false };
+  (window as unknown as { firstFrame: typeof seen }).firstFrame = seen;
+  const look = () => {
+    const list = document.querySelector('[data-testid="bt-sections"]');
+    const scroller = list?.parentElement;
+    if (!list || !scroller) return requestAnimationFrame(look);
+    seen.rows = list.querySelectorAll(
+      '[data-testid="bt-featured-game"], [data-testid="bt-game-row"]',
+    ).length;
+    seen.filled = list.getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom;
+    return 0;
+  };
+  requestAnimationFrame(look);
+};
+
 /** Restarts the module and waits for its new page (a call of the old one can come just before). */
 async function restart(s: SimulatorSession): Promise<void> {
   await s.app.evaluate(() => ((window as unknown as { replaced: boolean }).replaced = true));
@@ -125,6 +146,26 @@ describe('BT section for product 178', () => {
     expect(await reports(s, 301525)).toEqual([{ key: 301525, params: {} }]);
     await s.page.waitForTimeout(600);
     await s.app.locator('body').screenshot({ path: '/tmp/shots/bt_178.png' });
+  });
+
+  it('fills the screen in its first frame and builds the lists below it after', async () => {
+    session = await openSimulator({
+      query: { product: '178' },
+      width: 375,
+      beforeOpen: (page) => page.addInitScript(recordFirstFrame),
+    });
+    const s = session;
+    await s.app.waitForSelector(wholePage, { timeout: 10_000 });
+    const first = await s.app.evaluate(
+      () => (window as unknown as { firstFrame: { rows: number; filled: boolean } }).firstFrame,
+    );
+    const rows = await s.app
+      .locator('[data-testid="bt-featured-game"], [data-testid="bt-game-row"]')
+      .count();
+    expect(first.filled).toBe(true);
+    expect(first.rows).toBeGreaterThan(0);
+    expect(first.rows).toBeLessThan(rows);
+    expect(await s.app.locator('[data-testid="bt-recommend-list"]').count()).toBe(3);
   });
 
   it('the carousel advances every 5 s and wraps silently; taps report the real index', async () => {

@@ -32,7 +32,10 @@ async function openFindGames(query: Record<string, string> = {}, width: Width = 
 
 async function openBT(query: Record<string, string> = {}) {
   const s = await open({ product: '178', ...query });
-  await s.app.waitForSelector('[data-testid="bt-sections"]', { timeout: 10_000 });
+  // The lists below the screen come in the frames after the first; the end line comes last.
+  await s.app.waitForSelector('[data-testid="bt-sections"] >> text=我也是有底线的', {
+    timeout: 10_000,
+  });
   return s;
 }
 

@@ -1,6 +1,6 @@
 // The BT page's strip of entrance pictures, scrolled sideways, with a small scroll-position bar
 // under it. Once per start of the module it nudges itself right and back to show that it scrolls.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { CommonImageView } from '../../component/common_image_view';
 import { Preferences } from '../../platform/preferences';
 import { prefersReducedMotion } from '../../platform/reduced_motion';
@@ -13,6 +13,9 @@ export const entrancesFirstShowKey = 'entrancesFirstShow';
 const hintDelayMs = 1000;
 const hintBackMs = 500;
 const hintOffset = 115;
+// An entrance with the gap after it, and the gap before the first.
+const entranceStep = 108;
+const stripStart = 15;
 
 export interface ZentuBTEntrancesProps {
   entrances: readonly ZtXADBanner[];
@@ -32,6 +35,10 @@ export function ZentuBTEntrances({ entrances, onTap, firstShow }: ZentuBTEntranc
   const hintPendingRef = useRef(firstShow);
   const shownRef = useRef(entrances);
   const thumbWidth = entrances.length === 0 ? 0 : entranceThumbWidth(screenWidth, entrances.length);
+  // The first frame builds the entrances that reach the screen; the others once it is painted.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => setAllBuilt(true), []);
+  const built = allBuilt ? entrances.length : Math.ceil((screenWidth - stripStart) / entranceStep);
 
   // The one-time hint, decided once the strip has been drawn.
   useEffect(() => {
@@ -91,7 +98,7 @@ export function ZentuBTEntrances({ entrances, onTap, firstShow }: ZentuBTEntranc
         onScroll={scrolled}
         data-testid="bt-entrance-strip"
       >
-        {entrances.map((entrance, index) => (
+        {entrances.slice(0, built).map((entrance, index) => (
           <button
             type="button"
             key={index}

@@ -1,18 +1,23 @@
 // The "畅玩BT" tab: top banners, entrances, the new-user banner and the recommended game lists in
 // one list with pull-to-refresh, or the page's full error and empty views.
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { BannerSwiper } from '../../component/banner_swiper';
 import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
 import { pressable } from '../../component/pressable';
+import { whenIdle } from '../../platform/idle';
+import { warmTextStyles } from '../../platform/text_measure';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
 import { ZentuBTEntrances } from './bt_entrances';
+import { btCardTextStyles } from './bt_card_text_styles';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
+import { gamesBuilt, pieceCount, useSectionPieces, type SectionsShape } from './bt_sections_reveal';
 import styles from './bt_page.module.css';
 
 export interface ZentuBTPageProps {
@@ -27,13 +32,21 @@ const noBanners: readonly ZtXADBanner[] = [];
 export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }: ZentuBTPageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
+  const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => () => state.dispose(), [state]);
+  // The cards' fonts are set up while the answer is awaited, not in the frame that shows it.
+  useEffect(() => whenIdle(() => warmTextStyles(btCardTextStyles)), []);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
     <BasePage globalEventBlock={nothing}>
-      <div class={styles.page} data-testid="bt-page">
-        <Body state={state} jump={jumpToFindGameListPageBlock} showFindGames={showFindGamesBlock} />
+      <div class={styles.page} ref={pageRef} data-testid="bt-page">
+        <Body
+          state={state}
+          jump={jumpToFindGameListPageBlock}
+          showFindGames={showFindGamesBlock}
+          pageRef={pageRef}
+        />
       </div>
     </BasePage>
   );
@@ -43,9 +56,11 @@ interface BodyProps {
   state: ZentuBTPageState;
   jump: (listId: bigint) => void;
   showFindGames: (() => void) | undefined;
+  /** The page's box, whose height is what the screen shows of the list. */
+  pageRef: RefObject<HTMLElement>;
 }
 
-function Body({ state, jump, showFindGames }: BodyProps) {
+function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
   const view = state.view;
   switch (view.kind) {
     case 'progress':
@@ -69,7 +84,7 @@ function Body({ state, jump, showFindGames }: BodyProps) {
           onRefresh={() => state.refresh()}
           onScroll={(offset) => state.scrolled(offset)}
         >
-          <Sections state={state} jump={jump} />
+          <Sections state={state} jump={jump} pageRef={pageRef} />
         </RecommendPullToRefresh>
       );
     default: {
@@ -79,9 +94,10 @@ function Body({ state, jump, showFindGames }: BodyProps) {
   }
 }
 
-function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: bigint) => void }) {
+function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
   const screenWidth = useScreenWidth();
   const width = screenWidth - 30;
+  const bannerHeight = (width * 51) / 115;
   const home = state._homePageData;
   const banners = home?.banners ?? noBanners;
   // A new answer is a new set of banners: the carousel starts again on the first one.
@@ -89,6 +105,13 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
   const entrances = home?.entrances ?? noBanners;
   const newUserBanner = state._initData?.newUserBanner;
   const lists = home?.recommendList ?? [];
+  const listRef = useRef<HTMLDivElement>(null);
+  const shape: SectionsShape = {
+    bannerHeight: banners.length > 0 ? bannerHeight : null,
+    entrances: entrances.length > 0,
+    newUser: newUserBanner !== undefined && newUserBanner.picUrl !== '',
+    lists,
+  };
 
   if (banners.length > 0) {
     console.log('_pageTopBanner');
@@ -97,13 +120,13 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
   if (entrances.length > 0) console.log('_pageEntrances');
 
   return (
-    <div class={styles.list} data-testid="bt-sections">
+    <div class={styles.list} ref={listRef} data-testid="bt-sections">
       {banners.length > 0 && (
         <div class={`${styles.inset} ${styles.section}`}>
           <BannerSwiper
             imageUrls={bannerUrls}
             width={width}
-            height={(width * 51) / 115}
+            height={bannerHeight}
             label="BT横幅"
             onTap={(index) => state.topBannerTapped(index)}
           />
@@ -126,22 +149,49 @@ function Sections({ state, jump }: { state: ZentuBTPageState; jump: (listId: big
           </span>
         </div>
       )}
+      <GameLists shape={shape} listRef={listRef} pageRef={pageRef} width={width} jump={jump} />
+    </div>
+  );
+}
+
+interface GameListsProps {
+  shape: SectionsShape;
+  listRef: RefObject<HTMLElement>;
+  pageRef: RefObject<HTMLElement>;
+  width: number;
+  jump: (listId: bigint) => void;
+}
+
+// The lists and the end line after them, built a few pieces per frame on their own, so that the
+// sections above are not built again for it.
+function GameLists({ shape, listRef, pageRef, width, jump }: GameListsProps) {
+  const { lists } = shape;
+  const pieces = useSectionPieces(shape, listRef, pageRef);
+  const games = gamesBuilt(lists, pieces);
+  return (
+    <>
       {lists.length > 0 && (
         <div class={styles.inset}>
-          {lists.map((gameList, index) => (
-            <div key={index} class={styles.section}>
-              <ZentuBTRecommendGameList
-                gameList={gameList}
-                width={width}
-                index={index}
-                onMore={jump}
-              />
-            </div>
-          ))}
+          {lists.map((gameList, index) => {
+            const shown = games[index];
+            return (
+              shown !== null && (
+                <div key={index} class={styles.section}>
+                  <ZentuBTRecommendGameList
+                    gameList={gameList}
+                    width={width}
+                    index={index}
+                    onMore={jump}
+                    gamesShown={shown}
+                  />
+                </div>
+              )
+            );
+          })}
         </div>
       )}
-      <div class={styles.endLine}>我也是有底线的</div>
-    </div>
+      {pieces === pieceCount(lists) && <div class={styles.endLine}>我也是有底线的</div>}
+    </>
   );
 }
 

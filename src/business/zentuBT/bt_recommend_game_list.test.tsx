@@ -25,9 +25,17 @@ const game = (name: string, promo = false, discount = 0): ZtXSoftData =>
     discount: { firstChargeDiscount: discount },
   });
 
-function show(apps: ZtXSoftData[], onMore = vi.fn()) {
+function show(apps: ZtXSoftData[], onMore = vi.fn(), gamesShown?: number) {
   const gameList = create(ZtXGameListV3InfoSchema, { id: 77n, name: '精选', apps });
-  render(<ZentuBTRecommendGameList gameList={gameList} width={345} index={2} onMore={onMore} />);
+  render(
+    <ZentuBTRecommendGameList
+      gameList={gameList}
+      width={345}
+      index={2}
+      onMore={onMore}
+      gamesShown={gamesShown}
+    />,
+  );
   return onMore;
 }
 const shown = () => ({
@@ -52,6 +60,16 @@ describe('ZentuBTRecommendGameList', () => {
   ])('%s', (_, apps, expected) => {
     show(apps);
     expect(shown()).toEqual(expected);
+  });
+
+  it.each([
+    ['the featured game and one row of three games', true, 2, { featured: 1, rows: 1 }],
+    ['two rows of three games', false, 2, { featured: 0, rows: 2 }],
+    ['the header alone', true, 0, { featured: 0, rows: 0 }],
+  ])('built in part: %s', (_, promo, gamesShown, expected) => {
+    show([game('a', promo), game('b'), game('c')], vi.fn(), gamesShown);
+    expect(shown()).toEqual(expected);
+    expect(screen.getByText('更多')).toBeTruthy();
   });
 
   it('shows 8.5折 as the large badge in a row and the flat one on the featured card', () => {

@@ -18,6 +18,8 @@ export interface ZentuBTRecommendGameListProps {
   width: number;
   onMore: (listId: bigint) => void;
   index: number;
+  /** How many of its games, from the first, the card builds now; all when absent. */
+  gamesShown?: number;
 }
 
 /** The first game is featured when it has a promotional picture. */
@@ -124,9 +126,10 @@ export function ZentuBTRecommendGameList({
   width,
   onMore,
   index,
+  gamesShown = gameList.apps.length,
 }: ZentuBTRecommendGameListProps) {
   const featured = featuredGameOf(gameList);
-  const rows = featured ? gameList.apps.slice(1) : gameList.apps;
+  const rows = gameList.apps.slice(featured ? 1 : 0, gamesShown);
 
   const more = () => {
     onMore(gameList.id);
@@ -172,7 +175,9 @@ export function ZentuBTRecommendGameList({
         </button>
       </div>
       {gameList.desc !== '' && <div class={styles.desc}>{gameList.desc}</div>}
-      {featured && <FeaturedGame game={featured} width={width} onTap={open(featured)} />}
+      {featured && gamesShown > 0 && (
+        <FeaturedGame game={featured} width={width} onTap={open(featured)} />
+      )}
       {rows.map((game, position) => (
         <GameRow key={position} game={game} width={width} onTap={open(game)} />
       ))}

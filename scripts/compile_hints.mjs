@@ -1,0 +1,31 @@
+// Chunks whose every function runs when their page first draws ask V8 to compile them all when
+// they load (its "allFunctionsCalledOnLoad" hint, streamed off the main thread), instead of one
+// by one on first call, which lands in the frame that shows the page's answer. Engines that do
+// not know the hint read a comment. Added after minifying, which drops comments.
+
+const hint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks holding a module whose id contains one of `parts`.
+ * @example plugins: [compileHintsPlugin(['/src/business/zentuBT/'])]
+ */
+export function compileHintsPlugin(parts) {
+  return {
+    name: 'zentu-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+        const ids = Object.keys(chunk.modules);
+        if (!ids.some((id) => parts.some((part) => id.includes(part)))) continue;
+        chunk.code = hint + chunk.code;
+        // A source map's lines move down by the one added.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
+}
+
+/** The chunks marked in the module's builds: the BT page, loaded when it is first shown. */
+export const compiledOnLoad = ['/src/business/zentuBT/bt_page.tsx', '/wire_decoders_bt_pb.'];
