@@ -6,7 +6,7 @@ import { BannerSwiper } from '../../component/banner_swiper';
 import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
 import { pressable } from '../../component/pressable';
-import { whenIdle } from '../../platform/idle';
+import { afterPaint } from '../../platform/idle';
 import { warmTextStyles } from '../../platform/text_measure';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
@@ -35,7 +35,7 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => () => state.dispose(), [state]);
   // The cards' fonts are set up while the answer is awaited, not in the frame that shows it.
-  useEffect(() => whenIdle(() => warmTextStyles(btCardTextStyles)), []);
+  useEffect(() => afterPaint(() => warmTextStyles(btCardTextStyles)), []);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (

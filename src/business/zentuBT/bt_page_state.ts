@@ -7,6 +7,7 @@ import { CommonToast } from '../../component/common_toast';
 import { FloatPointFollower } from '../../component/float_point_follower';
 import { AppConfigureManager } from '../../manager/app_configure_manager';
 import { GlobalEventManager, type GlobalEvent } from '../../manager/global_event_manger';
+import { markContentShown } from '../../platform/idle';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import type { ZentuBTHomePageRes, ZentuBTInitRes } from '../../protobuf/ZentuEX/ZentuExData_pb';
 import {
@@ -135,6 +136,8 @@ export class ZentuBTPageState {
       this._floatPoint.reset();
     }
     this._redraw();
+    // With the BT tab first, this is the start's first content.
+    markContentShown();
   }
 
   private _onEvent(event: GlobalEvent): void {
