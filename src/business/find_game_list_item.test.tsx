@@ -36,6 +36,7 @@ function card(props: Partial<ComponentProps<typeof FindGameListItem>> = {}) {
       screenWidth={375}
       useDataColors
       onTap={onTap}
+      iconsShown
       {...props}
     />,
   );

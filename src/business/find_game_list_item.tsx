@@ -1,6 +1,5 @@
 // One game card of the game list: icon, title, tags, badge, category and opening line.
-import { Component, createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { Component } from 'preact';
 import { CommonImageView } from '../component/common_image_view';
 import { badgePictures, DiscountBadge } from '../component/discount_badge';
 import {
@@ -33,14 +32,7 @@ export function prepareCards(): void {
   readableOn(fixedTagTextColor, fixedTagBgColor);
 }
 
-/**
- * Whether the cards draw their icons. The first frame of a list shows the grey boxes only: the
- * icons could not arrive in that frame anyway, and asking for them there would hold it up.
- */
-export const CardIconsShown = createContext(true);
-
-function CardIcon({ url }: { url: string }) {
-  const shown = useContext(CardIconsShown);
+function CardIcon({ url, shown }: { url: string; shown: boolean }) {
   return (
     <span class={styles.icon}>
       {url !== '' && shown && <CommonImageView imageUrl={url} width={60} height={60} fit="cover" />}
@@ -56,11 +48,15 @@ interface Props {
   screenWidth: number;
   useDataColors: boolean;
   onTap: (item: GameListItem) => void;
+  /**
+   * Whether the card draws its icon. The first frame of a list shows the grey boxes only: the
+   * icons could not arrive in that frame anyway, and asking for them there would hold it up.
+   */
+  iconsShown: boolean;
 }
 
-function cardView({ item, position, top, rankList, screenWidth, useDataColors, onTap }: Props) {
-  // One console line for every card that is built.
-  logOpenTime(item.data);
+function cardView(props: Props) {
+  const { item, position, top, rankList, screenWidth, useDataColors, onTap } = props;
   const badge = item.tagType !== 0;
   const titleWidth = screenWidth - 186 - (badge ? 35 : 0);
   return (
@@ -83,7 +79,7 @@ function cardView({ item, position, top, rankList, screenWidth, useDataColors, o
           data-testid="rank-image"
         />
       )}
-      <CardIcon url={item.iconUrl} />
+      <CardIcon url={item.iconUrl} shown={props.iconsShown} />
       <div class={styles.info}>
         <div class={styles.titleRow}>
           <span
@@ -123,7 +119,14 @@ export class FindGameListItem extends Component<Props> {
     return (Object.keys(next) as (keyof Props)[]).some((key) => next[key] !== now[key]);
   }
 
+  private _logged: GameListItem | null = null;
+
   override render() {
+    // One console line for every card that is built: not again when only its icon comes.
+    if (this._logged !== this.props.item) {
+      this._logged = this.props.item;
+      logOpenTime(this.props.item.data);
+    }
     return cardView(this.props);
   }
 }

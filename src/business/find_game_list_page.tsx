@@ -9,13 +9,7 @@ import { afterPaint } from '../platform/idle';
 import { watchHeights } from '../platform/size_observer';
 import { viewportSize } from '../platform/visibility';
 import { BasePage } from './base_page';
-import {
-  CardIconsShown,
-  gameCardGap,
-  gameCardHeight,
-  FindGameListItem,
-  prepareCards,
-} from './find_game_list_item';
+import { gameCardGap, gameCardHeight, FindGameListItem, prepareCards } from './find_game_list_item';
 import { GameListSkeleton } from './find_game_list_skeleton';
 import type { GameListFooter } from './find_game_list_page_rules';
 import type { FindGameListPageState } from './find_game_list_page_state';
@@ -212,6 +206,7 @@ function GameCards({
         screenWidth={screenWidth}
         useDataColors={useDataColors}
         onTap={state.gameTapped}
+        iconsShown={marginsOf === listId}
       />,
     );
   }
@@ -225,7 +220,7 @@ function GameCards({
         data-count={count}
         data-items-of={String(state.itemsListId)}
       >
-        <CardIconsShown.Provider value={marginsOf === listId}>{cards}</CardIconsShown.Provider>
+        {cards}
         <div class={styles.footer} style={{ top: `${footerTop}px` }} data-testid="list-footer">
           <Footer footer={footer} onRetry={() => state.retryFooterTapped()} />
         </div>

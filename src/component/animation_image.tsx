@@ -6,10 +6,14 @@
 // thread nothing per frame (a render per frame cost the header about 10 ms every 80 ms on a
 // mid-range phone). When the system asks for less motion it stays on the first frame.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { frameTimeline, playStrip, stripKeyframes } from '../platform/frame_flip';
 import { whenIdleAfterContent } from '../platform/idle';
 import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
+import { lazyModule } from './lazy_view';
 import styles from './animation_image.module.css';
+
+// The code that moves the strip is not needed for the first frame: it comes with the other
+// frames, after the first content. Where it cannot be loaded, the first frame stays.
+const stripCode = lazyModule(() => import('../platform/frame_flip'));
 
 export interface AnimationImageProps {
   imageList: readonly string[];
@@ -34,8 +38,9 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
     if (count <= 1 || still) return undefined;
     let live = true;
     const preload = () =>
-      Promise.all(
-        imageList.map((path) => {
+      Promise.all([
+        stripCode.load(),
+        ...imageList.map((path) => {
           const img = new Image();
           img.src = path;
           if (typeof img.decode === 'function') return img.decode().catch(() => {});
@@ -43,13 +48,15 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
             img.onload = img.onerror = () => resolve();
           });
         }),
-      );
+      ]);
     // Reading 32 pictures early would hold up the page's first content around them: they wait
     // for that content, then for a quiet moment of the main thread.
     const stop = whenIdleAfterContent(() => {
-      void preload().then(() => {
-        if (live) setReady(true);
-      });
+      void preload().then(
+        () => live && setReady(true),
+        // The strip's code could not be loaded: the first frame stays.
+        () => {},
+      );
     });
     return () => {
       live = false;
@@ -62,9 +69,10 @@ export function AnimationImage({ imageList, width, height, interval }: Animation
   const strip = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
     const element = strip.current;
-    if (!ready || count <= 1 || !element) return undefined;
-    const { cycle, steps } = frameTimeline(count, interval, animationPauseMs);
-    return playStrip(element, stripKeyframes(steps, cycle, width), cycle);
+    const code = stripCode.current;
+    if (!ready || count <= 1 || !element || !code) return undefined;
+    const { cycle, steps } = code.frameTimeline(count, interval, animationPauseMs);
+    return code.playStrip(element, code.stripKeyframes(steps, cycle, width), cycle);
   }, [ready, count, interval, width]);
 
   const drawn = ready ? imageList : imageList.slice(0, 1);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationImage } from './animation_image';
 import { markContentShown } from '../platform/idle';
 import { CommonImageView } from './common_image_view';
@@ -99,6 +99,8 @@ describe('CommonImageView', () => {
 });
 
 describe('AnimationImage', () => {
+  // The strip's code is its own module, loaded with the frames.
+  beforeAll(() => import('../platform/frame_flip'));
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
