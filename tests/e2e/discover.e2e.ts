@@ -121,6 +121,9 @@ describe('page changes', () => {
     const s = await open();
     await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
     await s.page.screenshot({ path: '/tmp/shots/discover_product_0.png' });
+    // The tabs show from index.html before the page is built: its own reports (1574 at its first
+    // build, its videos shown) come before the count starts.
+    await s.app.waitForSelector('[data-video-index]', { state: 'attached' });
     await s.sim((api) => api.clearCalls());
 
     await s.app.locator('[role="tab"]').nth(3).click();
@@ -262,6 +265,21 @@ describe('header', () => {
     });
     for (const one of shown) expect(one).toHaveLength(1);
     expect(new Set(shown.map(([index]) => index)).size).toBeGreaterThan(1);
+  });
+
+  it('runs no animation in the pages off screen', async () => {
+    const s = await open();
+    await waitForTabs(s.app, ['今日推荐', '找游戏', ...serverTabs]);
+    await s.app.waitForSelector('[data-testid="recommend-list"]');
+    // A running animation is restyled in every frame, off screen too.
+    const offScreen = await s.app.evaluate(
+      () =>
+        document.getAnimations().filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target?.closest('[inert]') && animation.playState === 'running';
+        }).length,
+    );
+    expect(offScreen).toBe(0);
   });
 
   it('search and download reach the host', async () => {
