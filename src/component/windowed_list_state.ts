@@ -1,5 +1,6 @@
 // What a windowed list knows: its items' measured (else estimated) heights, where its scrolling
 // box stands, and so which items are near the visible part. The view redraws through `redraw`.
+import { afterPaint } from '../platform/idle';
 import { nextFrame } from '../platform/visibility';
 import { watchHeights, type HeightChange, type HeightWatcher } from '../platform/size_observer';
 
@@ -48,9 +49,8 @@ export class WindowedListState<T extends object> {
   private _holding = false;
   private _held = false;
   private readonly _built = new Map<number, T>();
-  private _settle: ReturnType<typeof setTimeout> | null = null;
+  private _stopSettle: (() => void) | null = null;
   private _attached = false;
-  private _settleAsked = false;
   private _redrawQueued = false;
   readonly heights: HeightWatcher;
 
@@ -66,7 +66,7 @@ export class WindowedListState<T extends object> {
     if (items !== this._items || estimate !== this._estimate) this._stale = true;
     // New items in the margins wait for the frame after this one, so that the first frame after
     // a change (a refreshed feed) builds only what the screen shows; items kept stay built.
-    if (items !== this._items && this._margin > 0) {
+    if (items !== this._items && this._attached && this._margin > 0) {
       this._holding = true;
       this._settleAfterPaint();
     }
@@ -150,8 +150,8 @@ export class WindowedListState<T extends object> {
     this._settleAfterPaint();
     return () => {
       this._attached = false;
-      this._settleAsked = false;
-      if (this._settle !== null) clearTimeout(this._settle);
+      this._stopSettle?.();
+      this._stopSettle = null;
       box.removeEventListener('scroll', onScroll);
       boxSize.stop();
     };
@@ -160,20 +160,14 @@ export class WindowedListState<T extends object> {
   // After the next frame is painted, in a task of its own: the margins widen and held items
   // are built.
   private _settleAfterPaint(): void {
-    if (this._settleAsked) return;
-    this._settleAsked = true;
-    requestAnimationFrame(() => {
-      if (!this._attached) return;
-      this._settle = setTimeout(() => {
-        this._settle = null;
-        this._settleAsked = false;
-        const held = this._held;
-        this._holding = false;
-        this._held = false;
-        this._margin = this._overscan;
-        if (held) this._redraw();
-        else this.scrolled(this._scrollTop);
-      }, 0);
+    this._stopSettle ??= afterPaint(() => {
+      this._stopSettle = null;
+      const held = this._held;
+      this._holding = false;
+      this._held = false;
+      this._margin = this._overscan;
+      if (held) this._redraw();
+      else this.scrolled(this._scrollTop);
     });
   }
 
