@@ -231,6 +231,19 @@ describe('RecommendPageState rebuilds', () => {
     await vi.waitFor(() => expect(exposures()).toBe(6));
     expect(state.slots.every((slot, i) => slot === before[i] || i === 4)).toBe(true);
   });
+  it('reports at once when the page is hidden, where no frame is painted', async () => {
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([featured(0, 'a')]));
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer([]));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      const { state } = start();
+      await state._loadFuture;
+      await host.flush();
+      expect(exposures()).toBe(1);
+    } finally {
+      visibility.mockRestore();
+    }
+  });
 });
 
 describe('RecommendPageState gestures and events', () => {

@@ -303,11 +303,14 @@ export class RecommendPageState {
       this._aiBegin = assembly.aiBegin;
       this._slots = assembly.slots;
       // Every featured card counts as shown at each rebuild, built on screen yet or not; the
-      // reports go out once the frame that shows the rebuild is painted.
+      // reports go out once the frame that shows the rebuild is painted (a hidden page paints
+      // no frame: at once there).
       const featured = assembly.slots.flatMap((slot) =>
         slot.kind === 'singleGame' ? [slot.mapData] : [],
       );
-      if (featured.length > 0) afterPaint(() => featured.forEach(reportSingleGameExposure));
+      const report = () => featured.forEach(reportSingleGameExposure);
+      if (isPageHidden()) report();
+      else if (featured.length > 0) afterPaint(report);
       if (!listWasShown) this._floatPoint.reset();
       this._prepareVideos();
     }
