@@ -93,6 +93,7 @@ async function playing({ from, span }) {
   await page.waitForTimeout(span);
   const ticks = ticksOf((await bench.browser.stopTracing()).toString('utf8'));
   await context.close();
+  if (ticks.length < span / 500) throw new Error(`the video hardly played: ${ticks.length} ticks`);
   return ticks;
 }
 
