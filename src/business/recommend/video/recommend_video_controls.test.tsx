@@ -164,13 +164,18 @@ describe('time bar', () => {
     await v.later(3000);
     playTo(v.video, 50);
     expect(shown(v)).toMatchObject({ told: '00:50 / 03:20', text: '00:20 / 03:20' });
-    fireEvent.click(v.view.container.firstElementChild?.lastElementChild as Element);
-    expect(shown(v)).toEqual({
+    const tap = () => fireEvent.click(v.view.container.firstElementChild!.lastElementChild!);
+    tap();
+    const upToDate = {
       told: '00:50 / 03:20',
       text: '00:50 / 03:20',
       played: 'translateX(-75%)',
       handle: 'translateX(25%)',
-    });
+    };
+    expect(shown(v)).toEqual(upToDate);
+    // Fading out again, it keeps what it showed last.
+    tap();
+    expect(shown(v)).toEqual(upToDate);
   });
 });
 

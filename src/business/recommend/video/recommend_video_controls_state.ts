@@ -56,8 +56,6 @@ export class RecommendVideoControlsState {
   readonly videoIndex: string;
   latestValue: VideoPlayerValue;
   hidden = true;
-  // What the bar last drew while it could be seen.
-  private _seenValue: VideoPlayerValue;
   cover = true;
   dragging = false;
   savedVolume: number | null = null;
@@ -68,6 +66,8 @@ export class RecommendVideoControlsState {
   private _relay: ControlsRelay = { state: null };
   private _stopObserving = () => {};
   private readonly _timeWatchers = new Set<() => void>();
+  // What the bar last drew while it could be seen.
+  private _seenValue: VideoPlayerValue;
 
   constructor(
     private readonly _config: RecommendVideoControlsConfig,
@@ -83,7 +83,8 @@ export class RecommendVideoControlsState {
    * the one it faded with, as nothing of it is seen then (the slider still tells the latest).
    */
   get seenValue(): VideoPlayerValue {
-    return this.hidden ? this._seenValue : this.latestValue;
+    if (!this.hidden) this._seenValue = this.latestValue;
+    return this._seenValue;
   }
 
   private get _player(): VideoPlayer {
@@ -226,7 +227,6 @@ export class RecommendVideoControlsState {
     const wasEnded = this.ended;
     const timeBefore = this._timeShown();
     this.latestValue = value;
-    if (!this.hidden) this._seenValue = value;
     if (this.ended) {
       this.cover = true;
       this.hidden = true;

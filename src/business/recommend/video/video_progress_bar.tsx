@@ -7,8 +7,8 @@ export interface VideoProgressBarProps {
   position: number;
   duration: number;
   buffered: number;
-  /** Where the video is, as the slider tells it; the drawn position when not given. */
-  toldPosition?: number;
+  /** Milliseconds, where the video is, as the slider tells it. */
+  toldPosition: number;
   onDragStart: () => void;
   onSeek: (milliseconds: number) => void;
   onDragEnd: () => void;
@@ -22,7 +22,7 @@ export function VideoProgressBar(props: VideoProgressBarProps) {
   const track = useRef<HTMLDivElement>(null);
   const [dragAt, setDragAt] = useState<number | null>(null);
   const duration = props.duration > 0 ? props.duration : 0;
-  const told = dragAt ?? props.toldPosition ?? props.position;
+  const told = dragAt ?? props.toldPosition;
 
   const at = (clientX: number): number => {
     const box = track.current?.getBoundingClientRect();
