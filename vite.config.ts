@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { resolve } from 'node:path';
 import { compiledOnLoad, compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { cssModuleNames } from './scripts/css_class_names.mjs';
 import { outlineMarkupPlugin } from './scripts/outline_markup.mjs';
 import { discoverPageChunks } from './scripts/page_chunk.mjs';
 import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
@@ -13,6 +14,7 @@ const root = import.meta.dirname;
 // module's index.html it holds conformance.html, the host self-test, which the module never loads.
 export default defineConfig({
   base: './',
+  css: { modules: cssModuleNames(root) },
   plugins: [
     preact(),
     contentSecurityPolicyPlugin(),

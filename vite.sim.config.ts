@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { compiledOnLoad, compileHintsPlugin } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { cssModuleNames } from './scripts/css_class_names.mjs';
 import { outlineMarkupPlugin } from './scripts/outline_markup.mjs';
 import { discoverPageChunks } from './scripts/page_chunk.mjs';
 import { preloadHelperPlugin } from './scripts/preload_helper.mjs';
@@ -90,6 +91,7 @@ function simAddress(): Plugin {
 // The module and the host simulator together: what `npm start` serves and the browser tests load.
 export default defineConfig({
   base: './',
+  css: { modules: cssModuleNames(root) },
   plugins: [
     preact(),
     contentSecurityPolicyPlugin(),

@@ -12,7 +12,10 @@ const pages = {
     render(<RecommendPage jumpToFindGameListPageBlock={noJump} />, root);
   },
   game_list: async () => {
-    const { FindGamePage, FindGamePageView } = await import('../src/business/find_game_page');
+    const [{ FindGamePage }, { FindGamePageView }] = await Promise.all([
+      import('../src/business/find_game_page'),
+      import('../src/business/find_game_page_view'),
+    ]);
     const page = new FindGamePage();
     render(<FindGamePageView page={page} />, root);
     void page.show();

@@ -4,6 +4,7 @@
 // takes that markup over.
 import { join } from 'node:path';
 import { createServer } from 'vite';
+import { cssModuleNames } from './css_class_names.mjs';
 import { outlineChooseScript, outlineShowScript, outlineTemplateIds } from './outline_pick.mjs';
 
 const appDiv = '<div id="app"></div>';
@@ -15,6 +16,8 @@ async function drawOutlines(root) {
     configFile: false,
     logLevel: 'silent',
     appType: 'custom',
+    // The build's class names, so that the outline's markup matches the stylesheets.
+    css: { modules: cssModuleNames(root) },
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {

@@ -1,24 +1,16 @@
 // The "找游戏" tab. The page object lives with the discover page and can be asked for a game list
 // at any time; its state starts when the tab is first shown, and the view's code arrives then.
-import { useEffect, useState } from 'preact/hooks';
-import { lazyModule, lazyView } from '../component/lazy_view';
-import { LoadState, loadingTexts } from '../component/load_state';
-import { LoadingPage } from '../component/loading_page';
+import { lazyModule } from '../component/lazy_view';
 import { NotificationCenter, NotificationName } from '../manager/notification_center';
-import { FindGamePageSkeleton } from './find_game_list_skeleton';
 import type { FindGamePageState } from './find_game_page_state';
-import styles from './find_game_page.module.css';
 
 export { asListId } from './find_game_list_id';
 
 // The state's code is not part of the first load either: it comes when the tab is first shown.
 const stateChunk = lazyModule(() => import('./find_game_page_state'));
 
-const FindGamePageBody = lazyView(
-  () => import('./find_game_page_body').then((chunk) => chunk.FindGamePageBody),
-  'find-game',
-  FindGamePageSkeleton,
-);
+/** The body's code (its view is find_game_page_view.tsx, which the first load leaves out too). */
+export const bodyChunk = lazyModule(() => import('./find_game_page_body'));
 
 /** The page object the discover page creates once and keeps: the list id it is asked to show. */
 export class FindGamePage {
@@ -54,8 +46,10 @@ export class FindGamePage {
   show(): Promise<void> {
     if (this._state) return Promise.resolve();
     this._failed = false;
+    // The view's code is asked for now, beside the state's.
+    this._tellShown();
     // The view's code comes alongside the state's, not after it.
-    void FindGamePageBody.preload();
+    void bodyChunk.load().catch(() => undefined);
     this._starting ??= stateChunk.load().then(
       ({ FindGamePageState }) => {
         this._state ??= new FindGamePageState(this.listId);
@@ -78,34 +72,4 @@ export class FindGamePage {
     this._shownListeners.add(listener);
     return () => this._shownListeners.delete(listener);
   }
-}
-
-export function FindGamePageView({ page }: { page: FindGamePage }) {
-  const [, setShown] = useState(0);
-  // Listening from the first render: the tab may be shown before this view's first paint.
-  const [stop] = useState(() => page.onShown(() => setShown((count) => count + 1)));
-  useEffect(() => stop, [stop]);
-  const current = page.state;
-  if (!current && page.failed) {
-    return (
-      <LoadingPage
-        loadState={LoadState.State_Net_Error}
-        text={loadingTexts.netError}
-        retryBlock={() => void page.show()}
-      />
-    );
-  }
-  if (!current) {
-    return (
-      <div
-        data-testid="find-game-page"
-        data-state="waiting"
-        data-list-id={String(page.listId)}
-        class={styles.waiting}
-      >
-        <FindGamePageSkeleton />
-      </div>
-    );
-  }
-  return <FindGamePageBody state={current} />;
 }

@@ -3,7 +3,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { SwitchTabPage } from '../component/switch_tab_page';
-import { FindGamePageView } from './find_game_page';
 import { findPageEarly } from './find_page_early';
 import { FindPageHeader } from './find_page_header';
 import { noKeyHint } from './find_page_rules';
@@ -15,8 +14,9 @@ import { FirstShown } from '../component/first_shown';
 import { lazyModule, lazyView } from '../component/lazy_view';
 import { btFirstRemembered } from './remembered_product';
 import type { RestoreTarget } from './find_page_restore';
+import type { FindGamePage } from './find_game_page';
 import { takeRestorePoint } from './find_page_restore_point';
-import { whenIdle } from '../platform/idle';
+import { whenIdle, whenIdleAfterContent } from '../platform/idle';
 
 // The BT section and the web tabs load their code when they are first shown. The BT page's grey
 // outline comes by itself ahead of it, so that products without the BT tab never load it.
@@ -29,10 +29,31 @@ const ZentuBTPage = lazyView(
   'bt-page',
   () => <BTPageSkeleton />,
 );
+// The find-games tab's view, asked for once the first content is on show (or when the tab is).
+const FindGamePageView = lazyView(
+  () => import('./find_game_page_view').then((chunk) => chunk.FindGamePageView),
+  'find-game-view',
+);
 const WebFragment = lazyView(
   () => import('../component/web_fragment').then((chunk) => chunk.WebFragment),
   'web-tab',
 );
+
+// The find-games tab's view is built once the first content is on show, or as soon as the tab is
+// shown or asked for a list; until then an empty page stands in, offscreen.
+function FindGameTab({ page }: { page: FindGamePage }) {
+  const [wanted, setWanted] = useState(false);
+  // Listening from the first render: the tab may be shown before the first paint.
+  const [stops] = useState(() => [
+    page.onShown(() => setWanted(true)),
+    whenIdleAfterContent(() => setWanted(true)),
+  ]);
+  useEffect(() => () => stops.forEach((stop) => stop()), [stops]);
+  if (wanted) return <FindGamePageView page={page} />;
+  return (
+    <div data-testid="find-game-page" data-state="waiting" data-list-id={String(page.listId)} />
+  );
+}
 
 function slotKey(slot: FindPageSlot): string {
   return slot.kind === 'web' ? slot.key : slot.kind;
@@ -59,7 +80,7 @@ function createPage(slot: FindPageSlot, state: FindPageState): VNode {
         <RecommendPage key="recommend" jumpToFindGameListPageBlock={state.jumpToFindGameListPage} />
       );
     case 'findGame':
-      return <FindGamePageView key="findGame" page={state._findGamePage} />;
+      return <FindGameTab key="findGame" page={state._findGamePage} />;
     case 'web':
       return (
         <FirstShown key={slot.key} testId="web-tab">

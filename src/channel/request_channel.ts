@@ -5,8 +5,8 @@ import type { CodecInput } from '../platform/codec';
 import { lazyModule } from '../component/lazy_view';
 import { MethodChannel } from '../platform/method_channel';
 import { decodeMessage, orEmpty } from '../protobuf/decode';
-import type * as Samples from '../protobuf/decoder_samples';
-import { type Warm, warmWhileAwaiting } from '../protobuf/decoder_warm_up';
+import type { SampleName } from '../protobuf/decoder_samples';
+import { warmWhileAwaiting } from '../protobuf/decoder_warm_up';
 import type { MessageType } from '../protobuf/message_type';
 import {
   ZentuV5DataInitResSchema,
@@ -69,7 +69,7 @@ interface DataRequest<T extends ProtoData> {
   /** Reads what else the answer carries, once the envelope has decoded. */
   readonly readRest?: (answer: WireMap) => void;
   /** A sample of the answer, run through its decoder while the first answer is awaited. */
-  readonly sample?: () => Promise<Warm>;
+  readonly sample?: SampleName;
 }
 
 /** Reads the answer bytes as one of the three envelopes and picks the sub-message from it. */
@@ -92,15 +92,6 @@ function envelopeOf<
 // pages' code, not with the first load; a request asks for them alongside the host's answer.
 const findDecoders = lazyModule(() => import('../protobuf/wire_decoders_find_pb'));
 const btDecoders = lazyModule(() => import('../protobuf/wire_decoders_bt_pb'));
-// Samples of the answers whose first decode a user waits for, in a chunk of their own.
-const samples = lazyModule(() => import('../protobuf/decoder_samples'));
-const sampleOf = (pick: (m: typeof Samples) => string) => (): Promise<Warm> =>
-  samples.load().then((m) => (decode, done) => m.warmDecoder(decode, pick(m), done));
-const feedSample = sampleOf((m) => m.wireDecoders.ZentuV5DataProto);
-const categoriesSample = sampleOf((m) => m.wireDecodersFind.ZentuV5DataProto);
-const gameListSample = sampleOf((m) => m.wireDecodersFind.ZentuXDataProto);
-const btSample = sampleOf((m) => m.wireDecodersBt.ZentuV5DataProto);
-
 const getData = () => new MethodChannel(HostChannel.getData);
 
 export class RequestChannel {
@@ -132,7 +123,7 @@ export class RequestChannel {
         ZentuV5DataRecommendPageResSchema,
       ),
       logsCode: true,
-      sample: feedSample,
+      sample: 'feed',
     });
   }
 
@@ -145,7 +136,6 @@ export class RequestChannel {
         .then((m) =>
           envelopeOf(m.ZentuV5DataProtoSchema, (e) => e.findRes, m.ZentuV5FindGamePageResSchema),
         ),
-      sample: categoriesSample,
     });
   }
 
@@ -158,7 +148,7 @@ export class RequestChannel {
         .then((m) =>
           envelopeOf(m.ZentuV5DataProtoSchema, (e) => e.btHomePageRes, m.ZentuBTHomePageResSchema),
         ),
-      sample: btSample,
+      sample: 'bt',
     });
   }
 
@@ -203,7 +193,7 @@ export class RequestChannel {
             m.ZentuXDataGameListV320ResSchema,
           ),
         ),
-      sample: gameListSample,
+      sample: 'gameList',
     });
   }
 

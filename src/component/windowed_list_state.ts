@@ -30,6 +30,8 @@ export function rangeBetween(offsets: readonly number[], top: number, bottom: nu
   return { first, last };
 }
 
+const focusEvents = ['focusin', 'focusout'] as const;
+
 export class WindowedListState<T extends object> {
   private _items: readonly T[] = [];
   private _estimate: (item: T) => number = () => 0;
@@ -159,14 +161,12 @@ export class WindowedListState<T extends object> {
     boxSize.watch(box);
     boxSize.watch(list);
     box.addEventListener('scroll', onScroll, { passive: true });
-    const onFocusIn = (event: FocusEvent) => this.focusedItem(this._itemOf(event.target, list));
-    // Focus moving on inside the list is followed by its focusin.
-    const onFocusOut = (event: FocusEvent) => {
-      const to = event.relatedTarget;
-      if (!(to instanceof Node && list.contains(to))) this._focused = null;
-    };
-    list.addEventListener('focusin', onFocusIn);
-    list.addEventListener('focusout', onFocusOut);
+    // Where the focus goes: into an item, or (its focusout) out of the list.
+    const onFocus = (event: FocusEvent) =>
+      this.focusedItem(
+        this._itemOf(event.type === 'focusin' ? event.target : event.relatedTarget, list),
+      );
+    for (const type of focusEvents) list.addEventListener(type, onFocus);
     this._attached = true;
     this._settleAfterPaint();
     return () => {
@@ -174,8 +174,7 @@ export class WindowedListState<T extends object> {
       this._stopSettle?.();
       this._stopSettle = null;
       box.removeEventListener('scroll', onScroll);
-      list.removeEventListener('focusin', onFocusIn);
-      list.removeEventListener('focusout', onFocusOut);
+      for (const type of focusEvents) list.removeEventListener(type, onFocus);
       boxSize.stop();
     };
   }

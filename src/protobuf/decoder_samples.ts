@@ -1,5 +1,13 @@
 // Loaded on its own while a first answer is awaited: the samples and the rounds that run them.
-export { wireDecoders, wireDecodersBt, wireDecodersFind } from './wire_samples_pb';
+import { wireDecoders, wireDecodersBt, wireDecodersFind } from './wire_samples_pb';
+
+// The answers whose first decode a user waits for.
+const samples = {
+  feed: wireDecoders.ZentuV5DataProto,
+  gameList: wireDecodersFind.ZentuXDataProto,
+  bt: wireDecodersBt.ZentuV5DataProto,
+};
+export type SampleName = keyof typeof samples;
 
 // A decoder's first runs are interpreted: on a phone the first feed answer took about four
 // times as long to decode as the next one. Rounds over a small sample that sets every field
@@ -7,15 +15,15 @@ export { wireDecoders, wireDecodersBt, wireDecodersFind } from './wire_samples_p
 const rounds = 16;
 
 /**
- * Decodes the sample `rounds` times, a round per task; stops early once `done()` says the
+ * Decodes sample `name` `rounds` times, a round per task; stops early once `done()` says the
  * answer has come (its own decode then warms the code).
  */
 export async function warmDecoder(
+  name: SampleName,
   decode: (bytes: Uint8Array) => unknown,
-  base64: string,
   done: () => boolean,
 ): Promise<void> {
-  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  const bytes = Uint8Array.from(atob(samples[name]), (char) => char.charCodeAt(0));
   for (let round = 0; round < rounds; round++) {
     // An answer arriving meanwhile waits for one round at most.
     await new Promise((next) => setTimeout(next, 0));

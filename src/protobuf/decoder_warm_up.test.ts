@@ -1,16 +1,15 @@
 // @vitest-environment node
 import type { DescMessage } from '@bufbuild/protobuf';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { compareOn, entries } from '../../tests/protobuf/decode_comparison';
 import { referenceDecode } from '../../tests/protobuf/reference_decode';
 import { decodeBase64 } from '../platform/transport_base64';
 import { warmDecoder } from './decoder_samples';
-import { warmWhileAwaiting } from './decoder_warm_up';
 import type { AnyMessage, MessageType } from './message_type';
 import * as wire from './wire_decoders_pb';
 import * as wireBT from './wire_decoders_bt_pb';
 import * as wireFind from './wire_decoders_find_pb';
-import * as samples from './decoder_samples';
+import * as samples from './wire_samples_pb';
 
 // The message types a decoded message holds, at any depth.
 function typesIn(value: unknown, into = new Set<string>()): Set<string> {
@@ -68,49 +67,68 @@ describe('decoder samples', () => {
 });
 
 describe('warming a decoder', () => {
-  const sample = 'CAE=';
-  const settle = () => new Promise((done) => setTimeout(done, 80));
-
-  it('stops at the round after the answer came', async () => {
+  it('decodes its sample a round per task, and stops at the round after the answer came', async () => {
     const decode = vi.fn();
     let rounds = 0;
-    await warmDecoder(decode, sample, () => ++rounds > 3);
+    await warmDecoder('bt', decode, () => ++rounds > 3);
     expect(decode).toHaveBeenCalledTimes(3);
-    expect(decode).toHaveBeenCalledWith(Uint8Array.of(8, 1));
+    expect(decode).toHaveBeenCalledWith(decodeBase64(samples.wireDecodersBt.ZentuV5DataProto));
+  });
+});
+
+describe('warming while an answer is awaited', () => {
+  const never = new Promise<never>(() => {});
+  const settle = () => new Promise((done) => setTimeout(done, 80));
+  // A fresh module each time: it warms each sample once per start.
+  async function start(warm: Mock) {
+    vi.resetModules();
+    vi.doMock('./decoder_samples', () => ({ warmDecoder: warm }));
+    return (await import('./decoder_warm_up')).warmWhileAwaiting;
+  }
+  afterEach(() => {
+    vi.doUnmock('./decoder_samples');
   });
 
-  const warm = (decode: (bytes: Uint8Array) => unknown, done: () => boolean) =>
-    warmDecoder(decode, sample, done);
-
-  it('warms once per sample, and again after a sample that failed to load', async () => {
-    const decode = vi.fn();
-    const never = new Promise<never>(() => {});
-    const load = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(warm);
-    warmWhileAwaiting(load, decode, never);
-    await settle();
-    expect(decode).not.toHaveBeenCalled();
-    warmWhileAwaiting(load, Promise.resolve(decode), never);
-    warmWhileAwaiting(load, decode, never);
-    await vi.waitFor(() => expect(decode.mock.calls.length).toBeGreaterThan(3));
-    expect(load).toHaveBeenCalledTimes(2);
+  it('warms each sample once, with the decoder once it has come', async () => {
+    const warm = vi.fn().mockResolvedValue(undefined);
+    const warmWhileAwaiting = await start(warm);
+    const decode = vi.fn<(bytes: Uint8Array) => unknown>();
+    warmWhileAwaiting('feed', Promise.resolve(decode), never);
+    warmWhileAwaiting('feed', decode, never);
+    warmWhileAwaiting('bt', decode, never);
+    await vi.waitFor(() => expect(warm).toHaveBeenCalledTimes(2));
+    expect(warm.mock.calls.map(([name, decoder]) => [name, decoder])).toEqual([
+      ['feed', decode],
+      ['bt', decode],
+    ]);
   });
 
-  it('swallows a decoder that throws on its sample (vitest fails on an unhandled rejection)', async () => {
-    const decode = vi.fn(() => {
-      throw new Error('bad sample');
-    });
-    const load = vi.fn().mockResolvedValue(warm);
-    warmWhileAwaiting(load, decode, new Promise<never>(() => {}));
-    await vi.waitFor(() => expect(decode).toHaveBeenCalled());
+  it('tries again with the next answer when the decoder did not load', async () => {
+    const warm = vi.fn().mockResolvedValue(undefined);
+    const warmWhileAwaiting = await start(warm);
+    // The request awaits the decoder too: its failure is handled there.
+    const failed = Promise.reject(new Error('chunk'));
+    failed.catch(() => {});
+    warmWhileAwaiting('gameList', failed, never);
     await settle();
+    expect(warm).not.toHaveBeenCalled();
+    warmWhileAwaiting('gameList', vi.fn<(bytes: Uint8Array) => unknown>(), never);
+    await vi.waitFor(() => expect(warm).toHaveBeenCalledTimes(1));
   });
 
   it('leaves an answer that came soon alone', async () => {
-    const decode = vi.fn();
-    const load = vi.fn().mockResolvedValue(warm);
-    warmWhileAwaiting(load, decode, Promise.resolve());
+    const warm = vi.fn().mockResolvedValue(undefined);
+    const warmWhileAwaiting = await start(warm);
+    warmWhileAwaiting('feed', vi.fn<(bytes: Uint8Array) => unknown>(), Promise.resolve());
     await settle();
-    expect(load).not.toHaveBeenCalled();
-    expect(decode).not.toHaveBeenCalled();
+    expect(warm).not.toHaveBeenCalled();
+  });
+
+  it('ends a warm-up that failed quietly (vitest fails on an unhandled rejection)', async () => {
+    const warm = vi.fn().mockRejectedValue(new Error('bad sample'));
+    const warmWhileAwaiting = await start(warm);
+    warmWhileAwaiting('feed', vi.fn<(bytes: Uint8Array) => unknown>(), never);
+    await vi.waitFor(() => expect(warm).toHaveBeenCalled());
+    await settle();
   });
 });
