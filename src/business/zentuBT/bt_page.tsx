@@ -7,11 +7,13 @@ import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
 import { pressable } from '../../component/pressable';
 import { afterPaint } from '../../platform/idle';
+import { logAfterPaint } from '../../platform/log_after_paint';
 import { warmTextStyles } from '../../platform/text_measure';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
+import { warmBTAnswerDecoders } from './bt_answer_warmup';
 import { ZentuBTEntrances } from './bt_entrances';
 import { btCardTextStyles } from './bt_card_text_styles';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
@@ -34,8 +36,15 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
   const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => () => state.dispose(), [state]);
-  // The cards' fonts are set up while the answer is awaited, not in the frame that shows it.
-  useEffect(() => afterPaint(() => warmTextStyles(btCardTextStyles)), []);
+  // The answer's decoders and the cards' fonts are set up while the answer is awaited, not in the
+  // frame that shows it; in two tasks, so that an answer coming between them waits for one only.
+  useEffect(() => {
+    const stops = [
+      afterPaint(warmBTAnswerDecoders),
+      afterPaint(() => warmTextStyles(btCardTextStyles)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, []);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
@@ -114,10 +123,10 @@ function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
   };
 
   if (banners.length > 0) {
-    console.log('_pageTopBanner');
-    for (const banner of banners) console.log(`_pageTopBanner ${banner.picUrl}`);
+    logAfterPaint('_pageTopBanner');
+    for (const banner of banners) logAfterPaint(`_pageTopBanner ${banner.picUrl}`);
   }
-  if (entrances.length > 0) console.log('_pageEntrances');
+  if (entrances.length > 0) logAfterPaint('_pageEntrances');
 
   return (
     <div class={styles.list} ref={listRef} data-testid="bt-sections">
