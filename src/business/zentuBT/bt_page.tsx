@@ -19,7 +19,13 @@ import { btCardTextStyles } from './bt_card_text_styles';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
-import { gamesBuilt, pieceCount, useSectionPieces, type SectionsShape } from './bt_sections_reveal';
+import {
+  gamesBuilt,
+  pieceCount,
+  useSectionPieces,
+  visibleHeight,
+  type SectionsShape,
+} from './bt_sections_reveal';
 import styles from './bt_page.module.css';
 
 export interface ZentuBTPageProps {
@@ -35,16 +41,22 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
   const pageRef = useRef<HTMLDivElement>(null);
+  const [shownHeight] = useState<ShownHeight>(() => ({ height: null }));
   useEffect(() => () => state.dispose(), [state]);
   // The answer's decoders and the cards' fonts are set up while the answer is awaited, not in the
   // frame that shows it; in two tasks, so that an answer coming between them waits for one only.
   useEffect(() => {
     const stops = [
-      afterPaint(warmBTAnswerDecoders),
+      afterPaint(() => {
+        // Read where the progress view was just painted: laid out, the read costs no layout.
+        // In the sections' first build it would lay out a page half taken apart.
+        shownHeight.height = visibleHeight(pageRef.current);
+        warmBTAnswerDecoders();
+      }),
       afterPaint(() => warmTextStyles(btCardTextStyles)),
     ];
     return () => stops.forEach((stop) => stop());
-  }, []);
+  }, [shownHeight]);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
@@ -55,6 +67,7 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
           jump={jumpToFindGameListPageBlock}
           showFindGames={showFindGamesBlock}
           pageRef={pageRef}
+          shownHeight={shownHeight}
         />
       </div>
     </BasePage>
@@ -67,9 +80,15 @@ interface BodyProps {
   showFindGames: (() => void) | undefined;
   /** The page's box, whose height is what the screen shows of the list. */
   pageRef: RefObject<HTMLElement>;
+  shownHeight: ShownHeight;
 }
 
-function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
+/** What the screen shows of the page's box, once read. */
+interface ShownHeight {
+  height: number | null;
+}
+
+function Body({ state, jump, showFindGames, pageRef, shownHeight }: BodyProps) {
   const view = state.view;
   switch (view.kind) {
     case 'progress':
@@ -93,7 +112,7 @@ function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
           onRefresh={() => state.refresh()}
           onScroll={(offset) => state.scrolled(offset)}
         >
-          <Sections state={state} jump={jump} pageRef={pageRef} />
+          <Sections state={state} jump={jump} pageRef={pageRef} shownHeight={shownHeight} />
         </RecommendPullToRefresh>
       );
     default: {
@@ -103,7 +122,7 @@ function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
   }
 }
 
-function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
+function Sections({ state, jump, pageRef, shownHeight }: Omit<BodyProps, 'showFindGames'>) {
   const screenWidth = useScreenWidth();
   const width = screenWidth - 30;
   const bannerHeight = (width * 51) / 115;
@@ -158,7 +177,14 @@ function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
           </span>
         </div>
       )}
-      <GameLists shape={shape} listRef={listRef} pageRef={pageRef} width={width} jump={jump} />
+      <GameLists
+        shape={shape}
+        listRef={listRef}
+        pageRef={pageRef}
+        shownHeight={shownHeight}
+        width={width}
+        jump={jump}
+      />
     </div>
   );
 }
@@ -167,15 +193,16 @@ interface GameListsProps {
   shape: SectionsShape;
   listRef: RefObject<HTMLElement>;
   pageRef: RefObject<HTMLElement>;
+  shownHeight: ShownHeight;
   width: number;
   jump: (listId: bigint) => void;
 }
 
 // The lists and the end line after them, built a few pieces per frame on their own, so that the
 // sections above are not built again for it.
-function GameLists({ shape, listRef, pageRef, width, jump }: GameListsProps) {
+function GameLists({ shape, listRef, pageRef, shownHeight, width, jump }: GameListsProps) {
   const { lists } = shape;
-  const pieces = useSectionPieces(shape, listRef, pageRef);
+  const pieces = useSectionPieces(shape, listRef, pageRef, shownHeight.height);
   const games = gamesBuilt(lists, pieces);
   return (
     <>
