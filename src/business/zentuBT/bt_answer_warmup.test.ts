@@ -7,10 +7,10 @@ import { btAnswerSample } from './bt_answer_warmup';
 // wrong would leave its part unread, or fail the whole decode.
 describe('btAnswerSample', () => {
   it('reaches every message of the home and start-up answers', () => {
-    const envelope = decodeMessage(ZentuV5DataProtoSchema, btAnswerSample());
+    const envelope = decodeMessage(ZentuV5DataProtoSchema, btAnswerSample('https://p/a.png'));
     const home = envelope.btHomePageRes!;
     const game = home.recommendList[0]!.apps[0]!;
-    expect(home.banners[0]!.action?.url).toBe('https://example.com/');
+    expect(home.banners[0]!.action?.url).toBe('https://p/a.png');
     expect(home.entrances[0]!.title).toBe('新游开服');
     expect(home.recommendData?.recommendSoft?.base?.appName).toBe('剑指苍穹');
     expect(home.hotCategorys[0]!.apps).toHaveLength(2);
@@ -23,10 +23,10 @@ describe('btAnswerSample', () => {
       '角色扮演',
     ]);
     expect(game.openServiceInfo?.tip).toBe('今日开服');
-    expect(game.share?.shareUrl).toBe('https://example.com/s');
+    expect(game.share?.shareUrl).toBe('https://p/a.png');
     expect(game.exchangeInfo?.count).toBe(1);
     expect(game.gameBoardInfo?.gameBoardId).toBe(1n);
-    expect(game.videos[0]!.fileobject?.url).toBe('https://example.com/a.png');
+    expect(game.videos[0]!.fileobject?.url).toBe('https://p/a.png');
     expect(game.recommendBanners).toHaveLength(1);
     expect(game.commentInfo?.count).toBe(1);
     expect(game.rebateInfo?.items[0]!.content).toBe('b');

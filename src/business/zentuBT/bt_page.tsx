@@ -14,6 +14,7 @@ import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
 import { warmBTAnswerDecoders } from './bt_answer_warmup';
+import { warmBTCard } from './bt_card_warmup';
 import { ZentuBTEntrances } from './bt_entrances';
 import { btCardTextStyles } from './bt_card_text_styles';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
@@ -43,20 +44,25 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const pageRef = useRef<HTMLDivElement>(null);
   const [shownHeight] = useState<ShownHeight>(() => ({ height: null }));
   useEffect(() => () => state.dispose(), [state]);
-  // The answer's decoders and the cards' fonts are set up while the answer is awaited, not in the
-  // frame that shows it; in two tasks, so that an answer coming between them waits for one only.
+  // The answer's decoders, the cards' fonts and the cards' code are set up while the answer is
+  // awaited, not in the frame that shows it; in tasks of their own, so that an answer coming
+  // between them waits for one only.
   useEffect(() => {
+    const waiting = () => state.view.kind === 'progress';
     const stops = [
       afterPaint(() => {
         // Read where the progress view was just painted: laid out, the read costs no layout.
         // In the sections' first build it would lay out a page half taken apart.
         shownHeight.height = visibleHeight(pageRef.current);
-        warmBTAnswerDecoders();
+        if (waiting()) warmBTAnswerDecoders();
       }),
       afterPaint(() => warmTextStyles(btCardTextStyles)),
+      afterPaint(() => {
+        if (waiting()) warmBTCard((pageRef.current?.clientWidth ?? 375) - 30);
+      }),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [shownHeight]);
+  }, [state, shownHeight]);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
