@@ -5,6 +5,8 @@ import type { CodecInput } from '../platform/codec';
 import { lazyModule } from '../component/lazy_view';
 import { MethodChannel } from '../platform/method_channel';
 import { decodeMessage, orEmpty } from '../protobuf/decode';
+import type * as Samples from '../protobuf/decoder_samples';
+import { type Warm, warmWhileAwaiting } from '../protobuf/decoder_warm_up';
 import type { MessageType } from '../protobuf/message_type';
 import {
   ZentuV5DataInitResSchema,
@@ -66,6 +68,8 @@ interface DataRequest<T extends ProtoData> {
   readonly logsCode?: boolean;
   /** Reads what else the answer carries, once the envelope has decoded. */
   readonly readRest?: (answer: WireMap) => void;
+  /** A sample of the answer, run through its decoder while the first answer is awaited. */
+  readonly sample?: () => Promise<Warm>;
 }
 
 /** Reads the answer bytes as one of the three envelopes and picks the sub-message from it. */
@@ -88,6 +92,14 @@ function envelopeOf<
 // pages' code, not with the first load; a request asks for them alongside the host's answer.
 const findDecoders = lazyModule(() => import('../protobuf/wire_decoders_find_pb'));
 const btDecoders = lazyModule(() => import('../protobuf/wire_decoders_bt_pb'));
+// Samples of the answers whose first decode a user waits for, in a chunk of their own.
+const samples = lazyModule(() => import('../protobuf/decoder_samples'));
+const sampleOf = (pick: (m: typeof Samples) => string) => (): Promise<Warm> =>
+  samples.load().then((m) => (decode, done) => m.warmDecoder(decode, pick(m), done));
+const feedSample = sampleOf((m) => m.wireDecoders.ZentuV5DataProto);
+const categoriesSample = sampleOf((m) => m.wireDecodersFind.ZentuV5DataProto);
+const gameListSample = sampleOf((m) => m.wireDecodersFind.ZentuXDataProto);
+const btSample = sampleOf((m) => m.wireDecodersBt.ZentuV5DataProto);
 
 const getData = () => new MethodChannel(HostChannel.getData);
 
@@ -120,6 +132,7 @@ export class RequestChannel {
         ZentuV5DataRecommendPageResSchema,
       ),
       logsCode: true,
+      sample: feedSample,
     });
   }
 
@@ -132,6 +145,7 @@ export class RequestChannel {
         .then((m) =>
           envelopeOf(m.ZentuV5DataProtoSchema, (e) => e.findRes, m.ZentuV5FindGamePageResSchema),
         ),
+      sample: categoriesSample,
     });
   }
 
@@ -144,6 +158,7 @@ export class RequestChannel {
         .then((m) =>
           envelopeOf(m.ZentuV5DataProtoSchema, (e) => e.btHomePageRes, m.ZentuBTHomePageResSchema),
         ),
+      sample: btSample,
     });
   }
 
@@ -188,6 +203,7 @@ export class RequestChannel {
             m.ZentuXDataGameListV320ResSchema,
           ),
         ),
+      sample: gameListSample,
     });
   }
 
@@ -216,10 +232,9 @@ export class RequestChannel {
     const answered = this as Answered<this, T>;
     try {
       // A decoder that comes in a chunk of its own is asked for beside the answer, not after it.
-      const [reply, decode] = await Promise.all([
-        getData().invokeMethod(request.method, request.args),
-        request.decoder,
-      ]);
+      const asked = getData().invokeMethod(request.method, request.args);
+      if (request.sample) warmWhileAwaiting(request.sample, request.decoder, asked);
+      const [reply, decode] = await Promise.all([asked, request.decoder]);
       const answer = answerMap(reply);
       const bytes = readBytes(answer, 'result') ?? new Uint8Array();
       const code = readInt(answer, 'protoResult');

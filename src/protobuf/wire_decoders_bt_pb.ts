@@ -79,8 +79,8 @@ function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5Data
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.tips = r.string(end); break;
-      case 90: { const e = r.length(end); m.btHomePageRes = dZentuBTHomePageRes(r, e, d + 1, m.btHomePageRes); break; }
-      case 106: { const e = r.length(end); m.btInitRes = dZentuBTInitRes(r, e, d + 1, m.btInitRes); break; }
+      case 90: m.btHomePageRes = dZentuBTHomePageRes(r, r.length(end), d + 1, m.btHomePageRes); break;
+      case 106: m.btInitRes = dZentuBTInitRes(r, r.length(end), d + 1, m.btInitRes); break;
       default: r.checkField(checked, 51, t, end, d);
     }
   }
@@ -102,11 +102,11 @@ function dZentuBTHomePageRes(r: WireReader, end: number, d: number, m: ZentuBTHo
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.banners.push(dZtXADBanner(r, e, d + 1)); break; }
-      case 18: { const e = r.length(end); m.entrances.push(dZtXADBanner(r, e, d + 1)); break; }
-      case 26: { const e = r.length(end); m.recommendData = dZtXHomePageRecommendData(r, e, d + 1, m.recommendData); break; }
-      case 34: { const e = r.length(end); m.recommendList.push(dZtXGameListV3Info(r, e, d + 1)); break; }
-      case 42: { const e = r.length(end); m.hotCategorys.push(dZtXGameListV3Info(r, e, d + 1)); break; }
+      case 10: m.banners.push(dZtXADBanner(r, r.length(end), d + 1)); break;
+      case 18: m.entrances.push(dZtXADBanner(r, r.length(end), d + 1)); break;
+      case 26: m.recommendData = dZtXHomePageRecommendData(r, r.length(end), d + 1, m.recommendData); break;
+      case 34: m.recommendList.push(dZtXGameListV3Info(r, r.length(end), d + 1)); break;
+      case 42: m.hotCategorys.push(dZtXGameListV3Info(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 48);
     }
   }
@@ -128,8 +128,8 @@ function dZtXHomePageRecommendData(r: WireReader, end: number, d: number, m: ZtX
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.recommendSoft = dZtXSoftData(r, e, d + 1, m.recommendSoft); break; }
-      case 18: { const e = r.length(end); m.recommendSoftBg = dFileObject(r, e, d + 1, m.recommendSoftBg); break; }
+      case 10: m.recommendSoft = dZtXSoftData(r, r.length(end), d + 1, m.recommendSoft); break;
+      case 18: m.recommendSoftBg = dFileObject(r, r.length(end), d + 1, m.recommendSoftBg); break;
       default: r.skip(t, end, d, t < 24);
     }
   }
@@ -151,8 +151,8 @@ function dZentuBTInitRes(r: WireReader, end: number, d: number, m: ZentuBTInitRe
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.newUserBanner = dZtXADBanner(r, e, d + 1, m.newUserBanner); break; }
-      case 18: { const e = r.length(end); m.guideInfo = dZtBTGameNewUserGuideInfo(r, e, d + 1, m.guideInfo); break; }
+      case 10: m.newUserBanner = dZtXADBanner(r, r.length(end), d + 1, m.newUserBanner); break;
+      case 18: m.guideInfo = dZtBTGameNewUserGuideInfo(r, r.length(end), d + 1, m.guideInfo); break;
       default: r.skip(t, end, d, t < 24);
     }
   }
@@ -174,7 +174,7 @@ function dZtBTGameNewUserGuideInfo(r: WireReader, end: number, d: number, m: ZtB
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.guideBanner = dZtXADBanner(r, e, d + 1, m.guideBanner); break; }
+      case 10: m.guideBanner = dZtXADBanner(r, r.length(end), d + 1, m.guideBanner); break;
       case 16: m.showClose = r.bool(end); break;
       default: r.skip(t, end, d, t < 24);
     }

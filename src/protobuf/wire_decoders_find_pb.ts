@@ -105,7 +105,7 @@ function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5Data
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.tips = r.string(end); break;
-      case 74: { const e = r.length(end); m.findRes = dZentuV5FindGamePageRes(r, e, d + 1, m.findRes); break; }
+      case 74: m.findRes = dZentuV5FindGamePageRes(r, r.length(end), d + 1, m.findRes); break;
       default: r.checkField(checked, 77, t, end, d);
     }
   }
@@ -133,7 +133,7 @@ function dZentuXDataProto(r: WireReader, end: number, d: number, m: ZentuXDataPr
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.errMsg = r.string(end); break;
-      case 154: { const e = r.length(end); m.gameListV320Res = dZentuXDataGameListV320Res(r, e, d + 1, m.gameListV320Res); break; }
+      case 154: m.gameListV320Res = dZentuXDataGameListV320Res(r, r.length(end), d + 1, m.gameListV320Res); break;
       default: r.checkField(checked, 78, t, end, d);
     }
   }
@@ -155,7 +155,7 @@ function dZentuV5FindGamePageRes(r: WireReader, end: number, d: number, m: Zentu
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.categorys.push(dZtXGameListV3Info(r, e, d + 1)); break; }
+      case 10: m.categorys.push(dZtXGameListV3Info(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 16);
     }
   }
@@ -177,8 +177,8 @@ function dZentuXDataGameListV320Res(r: WireReader, end: number, d: number, m: Ze
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.openServiceSofts.push(dZtXSoftData(r, e, d + 1)); break; }
-      case 18: { const e = r.length(end); m.softs.push(dZtXSoftData(r, e, d + 1)); break; }
+      case 10: m.openServiceSofts.push(dZtXSoftData(r, r.length(end), d + 1)); break;
+      case 18: m.softs.push(dZtXSoftData(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 24);
     }
   }

@@ -137,8 +137,8 @@ function dZentuV5DataProto(r: WireReader, end: number, d: number, m: ZentuV5Data
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.tips = r.string(end); break;
-      case 42: { const e = r.length(end); m.initRes = dZentuV5DataInitRes(r, e, d + 1, m.initRes); break; }
-      case 58: { const e = r.length(end); m.recommendRes = dZentuV5DataRecommendPageRes(r, e, d + 1, m.recommendRes); break; }
+      case 42: m.initRes = dZentuV5DataInitRes(r, r.length(end), d + 1, m.initRes); break;
+      case 58: m.recommendRes = dZentuV5DataRecommendPageRes(r, r.length(end), d + 1, m.recommendRes); break;
       default: r.checkField(checked, 92, t, end, d);
     }
   }
@@ -166,7 +166,7 @@ function dZentuXGameProto(r: WireReader, end: number, d: number, m: ZentuXGamePr
       case 8: m.result = r.int32(end); break;
       case 16: m.subcmd = r.int32(end); break;
       case 26: m.errMsg = r.string(end); break;
-      case 298: { const e = r.length(end); m.aiRecommendRes = dZentuXGameAIRecommendRes(r, e, d + 1, m.aiRecommendRes); break; }
+      case 298: m.aiRecommendRes = dZentuXGameAIRecommendRes(r, r.length(end), d + 1, m.aiRecommendRes); break;
       default: r.checkField(checked, 93, t, end, d);
     }
   }
@@ -188,14 +188,14 @@ function dZentuV5DataInitRes(r: WireReader, end: number, d: number, m: ZentuV5Da
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.popupAdBanner.push(dZtXADData(r, e, d + 1)); break; }
-      case 18: { const e = r.length(end); m.floatPointBanner = dZtXADBanner(r, e, d + 1, m.floatPointBanner); break; }
-      case 26: { const e = r.length(end); m.keys.push(dZtXSearchDefaultKey(r, e, d + 1)); break; }
-      case 34: { const e = r.length(end); m.guideBanner = dZtXADBanner(r, e, d + 1, m.guideBanner); break; }
-      case 42: { const e = r.length(end); m.activityTab = dZtXMainTabData(r, e, d + 1, m.activityTab); break; }
-      case 50: { const e = r.length(end); m.exchangeTabBanner.push(dZtXADBanner(r, e, d + 1)); break; }
+      case 10: m.popupAdBanner.push(dZtXADData(r, r.length(end), d + 1)); break;
+      case 18: m.floatPointBanner = dZtXADBanner(r, r.length(end), d + 1, m.floatPointBanner); break;
+      case 26: m.keys.push(dZtXSearchDefaultKey(r, r.length(end), d + 1)); break;
+      case 34: m.guideBanner = dZtXADBanner(r, r.length(end), d + 1, m.guideBanner); break;
+      case 42: m.activityTab = dZtXMainTabData(r, r.length(end), d + 1, m.activityTab); break;
+      case 50: m.exchangeTabBanner.push(dZtXADBanner(r, r.length(end), d + 1)); break;
       case 58: m.serviceUrl = r.string(end); break;
-      case 66: { const e = r.length(end); m.findTabData.push(dZtV5FindTabData(r, e, d + 1)); break; }
+      case 66: m.findTabData.push(dZtV5FindTabData(r, r.length(end), d + 1)); break;
       case 72: m.hasSignin = r.bool(end); break;
       default: r.skip(t, end, d, t < 80);
     }
@@ -219,7 +219,7 @@ function dZtXADData(r: WireReader, end: number, d: number, m: ZtXADData = nZtXAD
     const t = r.tag(end);
     switch (t) {
       case 8: m.adId = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.banners = dZtXADBanner(r, e, d + 1, m.banners); break; }
+      case 18: m.banners = dZtXADBanner(r, r.length(end), d + 1, m.banners); break;
       case 24: m.showType = r.uint32(end); break;
       case 32: m.ruleId = r.uint64(end); break;
       case 40: m.beginTime = r.uint64(end); break;
@@ -246,7 +246,7 @@ export function dZtXADBanner(r: WireReader, end: number, d: number, m: ZtXADBann
     const t = r.tag(end);
     switch (t) {
       case 8: m.bannerId = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.action = dZtXADAction(r, e, d + 1, m.action); break; }
+      case 18: m.action = dZtXADAction(r, r.length(end), d + 1, m.action); break;
       case 26: m.picUrl = r.string(end); break;
       case 34: m.text = r.string(end); break;
       case 42: m.title = r.string(end); break;
@@ -368,8 +368,8 @@ function dZentuV5DataRecommendPageRes(r: WireReader, end: number, d: number, m: 
     const t = r.tag(end);
     switch (t) {
       case 10: m.bookIconUrl = r.string(end); break;
-      case 18: { const e = r.length(end); m.recommendBanner = dZtXADBanner(r, e, d + 1, m.recommendBanner); break; }
-      case 26: { const e = r.length(end); m.recommendData.push(dZtV5RecommendPageData(r, e, d + 1)); break; }
+      case 18: m.recommendBanner = dZtXADBanner(r, r.length(end), d + 1, m.recommendBanner); break;
+      case 26: m.recommendData.push(dZtV5RecommendPageData(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 32);
     }
   }
@@ -394,15 +394,15 @@ function dZtV5RecommendPageData(r: WireReader, end: number, d: number, m: ZtV5Re
       case 8: m.index = r.uint32(end); break;
       case 18: m.title = r.string(end); break;
       case 26: m.titleIconUrl = r.string(end); break;
-      case 34: { const e = r.length(end); m.recommendInfo.push(dZtV5RecommendGameInfo(r, e, d + 1)); break; }
-      case 42: { const e = r.length(end); m.topicData = dZtXADBanner(r, e, d + 1, m.topicData); break; }
-      case 50: { const e = r.length(end); m.rewardListInfo = dZtV5RewardGameListInfo(r, e, d + 1, m.rewardListInfo); break; }
-      case 58: { const e = r.length(end); m.tradeListInfo = dZtV5PlayerTradeListInfo(r, e, d + 1, m.tradeListInfo); break; }
-      case 66: { const e = r.length(end); m.popularList = dZtXGameListV3Info(r, e, d + 1, m.popularList); break; }
-      case 74: { const e = r.length(end); m.hotGameList = dZtXGameListV3Info(r, e, d + 1, m.hotGameList); break; }
-      case 82: { const e = r.length(end); m.noticeGameListInfo = dZtV5NewGameNoticeListInfo(r, e, d + 1, m.noticeGameListInfo); break; }
-      case 90: { const e = r.length(end); m.hotCategoryList.push(dZtXGameListV3Info(r, e, d + 1)); break; }
-      case 98: { const e = r.length(end); m.aiRecommendInfo = dZtV5AIRecommendGameInfo(r, e, d + 1, m.aiRecommendInfo); break; }
+      case 34: m.recommendInfo.push(dZtV5RecommendGameInfo(r, r.length(end), d + 1)); break;
+      case 42: m.topicData = dZtXADBanner(r, r.length(end), d + 1, m.topicData); break;
+      case 50: m.rewardListInfo = dZtV5RewardGameListInfo(r, r.length(end), d + 1, m.rewardListInfo); break;
+      case 58: m.tradeListInfo = dZtV5PlayerTradeListInfo(r, r.length(end), d + 1, m.tradeListInfo); break;
+      case 66: m.popularList = dZtXGameListV3Info(r, r.length(end), d + 1, m.popularList); break;
+      case 74: m.hotGameList = dZtXGameListV3Info(r, r.length(end), d + 1, m.hotGameList); break;
+      case 82: m.noticeGameListInfo = dZtV5NewGameNoticeListInfo(r, r.length(end), d + 1, m.noticeGameListInfo); break;
+      case 90: m.hotCategoryList.push(dZtXGameListV3Info(r, r.length(end), d + 1)); break;
+      case 98: m.aiRecommendInfo = dZtV5AIRecommendGameInfo(r, r.length(end), d + 1, m.aiRecommendInfo); break;
       default: r.skip(t, end, d, t < 104);
     }
   }
@@ -426,7 +426,7 @@ function dZtV5RecommendGameInfo(r: WireReader, end: number, d: number, m: ZtV5Re
     switch (t) {
       case 10: m.desc = r.string(end); break;
       case 16: m.type = r.uint32(end); break;
-      case 26: { const e = r.length(end); m.recommendData = dZtXSoftData(r, e, d + 1, m.recommendData); break; }
+      case 26: m.recommendData = dZtXSoftData(r, r.length(end), d + 1, m.recommendData); break;
       case 32: m.reservationType = r.uint32(end); break;
       default: r.skip(t, end, d, t < 40);
     }
@@ -450,31 +450,31 @@ export function dZtXSoftData(r: WireReader, end: number, d: number, m: ZtXSoftDa
     const t = r.tag(end);
     switch (t) {
       case 8: m.id = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.base = dBaseSoftData(r, e, d + 1, m.base); break; }
-      case 26: { const e = r.length(end); m.categorys.push(dZtXSoftDataCategory(r, e, d + 1)); break; }
-      case 34: { const e = r.length(end); m.discount = dZtXSoftDataDiscount(r, e, d + 1, m.discount); break; }
-      case 42: { const e = r.length(end); m.tags.push(dZtXGameTagInfo(r, e, d + 1)); break; }
+      case 18: m.base = dBaseSoftData(r, r.length(end), d + 1, m.base); break;
+      case 26: m.categorys.push(dZtXSoftDataCategory(r, r.length(end), d + 1)); break;
+      case 34: m.discount = dZtXSoftDataDiscount(r, r.length(end), d + 1, m.discount); break;
+      case 42: m.tags.push(dZtXGameTagInfo(r, r.length(end), d + 1)); break;
       case 50: m.dataSource = r.string(end); break;
-      case 58: { const e = r.length(end); m.voucherInfo = dZtXSoftDataVoucherInfo(r, e, d + 1, m.voucherInfo); break; }
-      case 66: { const e = r.length(end); m.giftInfo = dZtXSoftDataGiftInfo(r, e, d + 1, m.giftInfo); break; }
-      case 74: { const e = r.length(end); m.activityInfo = dZtXSoftDataActivityInfo(r, e, d + 1, m.activityInfo); break; }
-      case 82: { const e = r.length(end); m.openServiceInfo = dZtXSoftDataOpenServiceInfo(r, e, d + 1, m.openServiceInfo); break; }
-      case 90: { const e = r.length(end); m.share = dZtXSoftDataShare(r, e, d + 1, m.share); break; }
+      case 58: m.voucherInfo = dZtXSoftDataVoucherInfo(r, r.length(end), d + 1, m.voucherInfo); break;
+      case 66: m.giftInfo = dZtXSoftDataGiftInfo(r, r.length(end), d + 1, m.giftInfo); break;
+      case 74: m.activityInfo = dZtXSoftDataActivityInfo(r, r.length(end), d + 1, m.activityInfo); break;
+      case 82: m.openServiceInfo = dZtXSoftDataOpenServiceInfo(r, r.length(end), d + 1, m.openServiceInfo); break;
+      case 90: m.share = dZtXSoftDataShare(r, r.length(end), d + 1, m.share); break;
       case 96: m.serverCondition = r.uint32(end); break;
-      case 106: { const e = r.length(end); m.qqInfo = dZtXSoftDataQQInfo(r, e, d + 1, m.qqInfo); break; }
-      case 114: { const e = r.length(end); m.setTags.push(dZtXGameTagInfo(r, e, d + 1)); break; }
-      case 122: { const e = r.length(end); m.tasks.push(dZtXTryPlayTaskData(r, e, d + 1)); break; }
-      case 130: { const e = r.length(end); m.speedUpTags.push(dZtXGameTagInfo(r, e, d + 1)); break; }
-      case 138: { const e = r.length(end); m.recycleInfo = dZtXSoftDataAccountRecycleInfo(r, e, d + 1, m.recycleInfo); break; }
-      case 146: { const e = r.length(end); m.exchangeInfo = dZtXSoftDataAccountExchangeInfo(r, e, d + 1, m.exchangeInfo); break; }
-      case 154: { const e = r.length(end); m.gameBoardInfo = dZtXSoftDataGameBoardInfo(r, e, d + 1, m.gameBoardInfo); break; }
-      case 162: { const e = r.length(end); m.videos.push(dVideoObject(r, e, d + 1)); break; }
-      case 170: { const e = r.length(end); m.reservationInfo = dZtXReservationInfo(r, e, d + 1, m.reservationInfo); break; }
-      case 178: { const e = r.length(end); m.recommendBanners.push(dFileObject(r, e, d + 1)); break; }
-      case 186: { const e = r.length(end); m.commentInfo = dZtXSoftDataCommentInfo(r, e, d + 1, m.commentInfo); break; }
+      case 106: m.qqInfo = dZtXSoftDataQQInfo(r, r.length(end), d + 1, m.qqInfo); break;
+      case 114: m.setTags.push(dZtXGameTagInfo(r, r.length(end), d + 1)); break;
+      case 122: m.tasks.push(dZtXTryPlayTaskData(r, r.length(end), d + 1)); break;
+      case 130: m.speedUpTags.push(dZtXGameTagInfo(r, r.length(end), d + 1)); break;
+      case 138: m.recycleInfo = dZtXSoftDataAccountRecycleInfo(r, r.length(end), d + 1, m.recycleInfo); break;
+      case 146: m.exchangeInfo = dZtXSoftDataAccountExchangeInfo(r, r.length(end), d + 1, m.exchangeInfo); break;
+      case 154: m.gameBoardInfo = dZtXSoftDataGameBoardInfo(r, r.length(end), d + 1, m.gameBoardInfo); break;
+      case 162: m.videos.push(dVideoObject(r, r.length(end), d + 1)); break;
+      case 170: m.reservationInfo = dZtXReservationInfo(r, r.length(end), d + 1, m.reservationInfo); break;
+      case 178: m.recommendBanners.push(dFileObject(r, r.length(end), d + 1)); break;
+      case 186: m.commentInfo = dZtXSoftDataCommentInfo(r, r.length(end), d + 1, m.commentInfo); break;
       case 194: m.welfareDesc = r.string(end); break;
       case 200: m.typeFeature = r.uint32(end); break;
-      case 210: { const e = r.length(end); m.rebateInfo = dZtXSoftDataRebateInfo(r, e, d + 1, m.rebateInfo); break; }
+      case 210: m.rebateInfo = dZtXSoftDataRebateInfo(r, r.length(end), d + 1, m.rebateInfo); break;
       default: r.skip(t, end, d, t < 216);
     }
   }
@@ -499,15 +499,15 @@ function dBaseSoftData(r: WireReader, end: number, d: number, m: BaseSoftData = 
       case 10: m.pkgName = r.string(end); break;
       case 18: m.appName = r.string(end); break;
       case 26: m.version = r.string(end); break;
-      case 34: { const e = r.length(end); m.packageFile = dFileObject(r, e, d + 1, m.packageFile); break; }
+      case 34: m.packageFile = dFileObject(r, r.length(end), d + 1, m.packageFile); break;
       case 42: m.minSystemVersion = r.string(end); break;
       case 48: m.updateTime = r.uint64(end); break;
-      case 58: { const e = r.length(end); m.thumbnail = dFileObject(r, e, d + 1, m.thumbnail); break; }
+      case 58: m.thumbnail = dFileObject(r, r.length(end), d + 1, m.thumbnail); break;
       case 66: m.shortDesc = r.string(end); break;
       case 74: m.description = r.string(end); break;
-      case 82: { const e = r.length(end); m.previewPics.push(dFileObject(r, e, d + 1)); break; }
+      case 82: m.previewPics.push(dFileObject(r, r.length(end), d + 1)); break;
       case 88: m.type = r.uint32(end); break;
-      case 98: { const e = r.length(end); m.speedUpPackageFile = dFileObject(r, e, d + 1, m.speedUpPackageFile); break; }
+      case 98: m.speedUpPackageFile = dFileObject(r, r.length(end), d + 1, m.speedUpPackageFile); break;
       case 104: m.baseSoftDataId = r.uint64(end); break;
       default: r.skip(t, end, d, t < 112);
     }
@@ -589,7 +589,7 @@ function dZtXSoftDataDiscount(r: WireReader, end: number, d: number, m: ZtXSoftD
       case 21: m.continueChargeDiscount = r.float(end); break;
       case 24: m.discountType = r.uint32(end); break;
       case 32: m.showFloatPoint = r.bool(end); break;
-      case 42: { const e = r.length(end); m.floatPoint = dZtXFloatPointData(r, e, d + 1, m.floatPoint); break; }
+      case 42: m.floatPoint = dZtXFloatPointData(r, r.length(end), d + 1, m.floatPoint); break;
       default: r.skip(t, end, d, t < 48);
     }
   }
@@ -612,7 +612,7 @@ function dZtXFloatPointData(r: WireReader, end: number, d: number, m: ZtXFloatPo
     const t = r.tag(end);
     switch (t) {
       case 10: m.floatPointIcon = r.string(end); break;
-      case 18: { const e = r.length(end); m.floatPointJump = dZtXSoftDataQQInfo(r, e, d + 1, m.floatPointJump); break; }
+      case 18: m.floatPointJump = dZtXSoftDataQQInfo(r, r.length(end), d + 1, m.floatPointJump); break;
       default: r.skip(t, end, d, t < 24);
     }
   }
@@ -901,7 +901,7 @@ function dVideoObject(r: WireReader, end: number, d: number, m: VideoObject = nV
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.fileobject = dFileObject(r, e, d + 1, m.fileobject); break; }
+      case 10: m.fileobject = dFileObject(r, r.length(end), d + 1, m.fileobject); break;
       case 16: m.videoQuality = r.uint32(end); break;
       default: r.skip(t, end, d, t < 24);
     }
@@ -975,7 +975,7 @@ function dZtXSoftDataRebateInfo(r: WireReader, end: number, d: number, m: ZtXSof
     switch (t) {
       case 10: m.content = r.string(end); break;
       case 18: m.url = r.string(end); break;
-      case 26: { const e = r.length(end); m.items.push(dZtXSoftDataRebateItem(r, e, d + 1)); break; }
+      case 26: m.items.push(dZtXSoftDataRebateItem(r, r.length(end), d + 1)); break;
       case 32: m.isShowTag = r.uint32(end); break;
       default: r.skip(t, end, d, t < 40);
     }
@@ -1022,7 +1022,7 @@ function dZtV5RewardGameListInfo(r: WireReader, end: number, d: number, m: ZtV5R
     const t = r.tag(end);
     switch (t) {
       case 8: m.rewardCoin = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.rewardList.push(dZtXTryPlayTaskInfo(r, e, d + 1)); break; }
+      case 18: m.rewardList.push(dZtXTryPlayTaskInfo(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 24);
     }
   }
@@ -1045,7 +1045,7 @@ function dZtXTryPlayTaskInfo(r: WireReader, end: number, d: number, m: ZtXTryPla
     const t = r.tag(end);
     switch (t) {
       case 8: m.id = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.softData = dZtXSoftData(r, e, d + 1, m.softData); break; }
+      case 18: m.softData = dZtXSoftData(r, r.length(end), d + 1, m.softData); break;
       case 29: m.awardCoin = r.float(end); break;
       case 32: m.remainNum = r.uint32(end); break;
       case 40: m.startTime = r.uint64(end); break;
@@ -1077,7 +1077,7 @@ function dZtV5PlayerTradeListInfo(r: WireReader, end: number, d: number, m: ZtV5
     const t = r.tag(end);
     switch (t) {
       case 8: m.tradeCount = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.tradeList.push(dZtXAccountExchangeItem(r, e, d + 1)); break; }
+      case 18: m.tradeList.push(dZtXAccountExchangeItem(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 24);
     }
   }
@@ -1100,8 +1100,8 @@ function dZtXAccountExchangeItem(r: WireReader, end: number, d: number, m: ZtXAc
     const t = r.tag(end);
     switch (t) {
       case 8: m.id = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.softData = dZtXSoftData(r, e, d + 1, m.softData); break; }
-      case 26: { const e = r.length(end); m.gameUin = dQmAccountGameUin(r, e, d + 1, m.gameUin); break; }
+      case 18: m.softData = dZtXSoftData(r, r.length(end), d + 1, m.softData); break;
+      case 26: m.gameUin = dQmAccountGameUin(r, r.length(end), d + 1, m.gameUin); break;
       case 32: m.totalConsumeAmount = r.uint64(end); break;
       case 40: m.createTime = r.uint64(end); break;
       case 50: m.title = r.string(end); break;
@@ -1109,12 +1109,12 @@ function dZtXAccountExchangeItem(r: WireReader, end: number, d: number, m: ZtXAc
       case 64: m.price = r.uint64(end); break;
       case 74: m.secondaryPassward = r.string(end); break;
       case 82: m.description = r.string(end); break;
-      case 90: { const e = r.length(end); m.pics.push(dFileObject(r, e, d + 1)); break; }
+      case 90: m.pics.push(dFileObject(r, r.length(end), d + 1)); break;
       case 98: m.remark = r.string(end); break;
       case 106: m.priceRemark = r.string(end); break;
-      case 114: { const e = r.length(end); m.share = dZtXSoftDataShare(r, e, d + 1, m.share); break; }
-      case 122: { const e = r.length(end); m.choiceData = dZtXAccountExchangeChoiceData(r, e, d + 1, m.choiceData); break; }
-      case 130: { const e = r.length(end); m.counterOfferData = dZtXAccountExchangeCounterOfferData(r, e, d + 1, m.counterOfferData); break; }
+      case 114: m.share = dZtXSoftDataShare(r, r.length(end), d + 1, m.share); break;
+      case 122: m.choiceData = dZtXAccountExchangeChoiceData(r, r.length(end), d + 1, m.choiceData); break;
+      case 130: m.counterOfferData = dZtXAccountExchangeCounterOfferData(r, r.length(end), d + 1, m.counterOfferData); break;
       case 136: m.hasBeenPass = r.uint32(end); break;
       default: r.skip(t, end, d, t < 144);
     }
@@ -1220,7 +1220,7 @@ export function dZtXGameListV3Info(r: WireReader, end: number, d: number, m: ZtX
       case 18: m.name = r.string(end); break;
       case 26: m.shortName = r.string(end); break;
       case 34: m.desc = r.string(end); break;
-      case 42: { const e = r.length(end); m.apps.push(dZtXSoftData(r, e, d + 1)); break; }
+      case 42: m.apps.push(dZtXSoftData(r, r.length(end), d + 1)); break;
       case 50: m.listUrl = r.string(end); break;
       case 56: m.listType = r.uint32(end); break;
       default: r.skip(t, end, d, t < 64);
@@ -1244,7 +1244,7 @@ function dZtV5NewGameNoticeListInfo(r: WireReader, end: number, d: number, m: Zt
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.noticeGameList.push(dZentuXReservationSoftData(r, e, d + 1)); break; }
+      case 10: m.noticeGameList.push(dZentuXReservationSoftData(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 16);
     }
   }
@@ -1267,12 +1267,12 @@ function dZentuXReservationSoftData(r: WireReader, end: number, d: number, m: Ze
     const t = r.tag(end);
     switch (t) {
       case 8: m.id = r.uint64(end); break;
-      case 18: { const e = r.length(end); m.soft = dZtXSoftData(r, e, d + 1, m.soft); break; }
+      case 18: m.soft = dZtXSoftData(r, r.length(end), d + 1, m.soft); break;
       case 24: m.releaseTime = r.uint64(end); break;
       case 32: m.reservationCount = r.uint32(end); break;
       case 40: m.state = r.uint32(end); break;
       case 50: m.url = r.string(end); break;
-      case 58: { const e = r.length(end); m.tags.push(dZtXGameTagInfo(r, e, d + 1)); break; }
+      case 58: m.tags.push(dZtXGameTagInfo(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 64);
     }
   }
@@ -1316,7 +1316,7 @@ function dZentuXGameAIRecommendRes(r: WireReader, end: number, d: number, m: Zen
   while (r.pos < end) {
     const t = r.tag(end);
     switch (t) {
-      case 10: { const e = r.length(end); m.games.push(dZtXSoftData(r, e, d + 1)); break; }
+      case 10: m.games.push(dZtXSoftData(r, r.length(end), d + 1)); break;
       default: r.skip(t, end, d, t < 16);
     }
   }
