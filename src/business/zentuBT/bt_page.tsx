@@ -13,7 +13,6 @@ import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
-import { warmBTAnswerDecoders } from './bt_answer_warmup';
 import { warmBTCard } from './bt_card_warmup';
 import { ZentuBTEntrances } from './bt_entrances';
 import { btCardTextStyles } from './bt_card_text_styles';
@@ -44,21 +43,19 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const pageRef = useRef<HTMLDivElement>(null);
   const [shownHeight] = useState<ShownHeight>(() => ({ height: null }));
   useEffect(() => () => state.dispose(), [state]);
-  // The answer's decoders, the cards' fonts and the cards' code are set up while the answer is
-  // awaited, not in the frame that shows it; in tasks of their own, so that an answer coming
-  // between them waits for one only.
+  // The cards' fonts and the cards' code are set up while the answer is awaited, not in the
+  // frame that shows it; in tasks of their own, so that an answer coming between them waits for
+  // one only.
   useEffect(() => {
-    const waiting = () => state.view.kind === 'progress';
     const stops = [
       afterPaint(() => {
         // Read where the progress view was just painted: laid out, the read costs no layout.
         // In the sections' first build it would lay out a page half taken apart.
         shownHeight.height = visibleHeight(pageRef.current);
-        if (waiting()) warmBTAnswerDecoders();
+        warmTextStyles(btCardTextStyles);
       }),
-      afterPaint(() => warmTextStyles(btCardTextStyles)),
       afterPaint(() => {
-        if (waiting()) warmBTCard((pageRef.current?.clientWidth ?? 375) - 30);
+        if (state.view.kind === 'progress') warmBTCard((pageRef.current?.clientWidth ?? 375) - 30);
       }),
     ];
     return () => stops.forEach((stop) => stop());
