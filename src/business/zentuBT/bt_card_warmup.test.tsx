@@ -5,8 +5,9 @@ import { warmBTCard } from './bt_card_warmup';
 describe('warmBTCard', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('asks for no network picture, writes no log line and leaves nothing in the page', () => {
+  it('asks for no network picture, writes no log line and leaves nothing in the page', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
+    const listeners = vi.spyOn(window, 'addEventListener');
     const log = vi.spyOn(console, 'log');
     const attributes = vi.spyOn(HTMLImageElement.prototype, 'setAttribute');
     const before = document.body.innerHTML;
@@ -17,5 +18,8 @@ describe('warmBTCard', () => {
     expect(fetch).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
     expect(document.body.innerHTML).toBe(before);
+    // Its effects never run: no gesture listener, no timer of the strip's hint.
+    await new Promise((done) => setTimeout(done, 200));
+    expect(listeners).not.toHaveBeenCalled();
   });
 });
