@@ -215,22 +215,34 @@ describe('RecommendPageState rebuilds', () => {
     host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
     const { state } = start();
     await state._loadFuture;
-    await host.flush();
-    expect(exposures()).toBe(2);
+    // The reports wait for the frame that shows the rebuild.
+    expect(exposures()).toBe(0);
+    await vi.waitFor(() => expect(exposures()).toBe(2));
     const before = [...state.slots];
 
     host.handle(getData, 'getAiRecommendData', () => batchAnswer([fixtureGame('next')]));
     expect(await state._loadAIRecommendData()).toBe(true);
-    await host.flush();
-    expect(exposures()).toBe(4);
+    await vi.waitFor(() => expect(exposures()).toBe(4));
     const changed = state.slots.flatMap((slot, i) => (slot === before[i] ? [] : [i]));
     // Only the personal row (block 1 in slot 4) is new.
     expect(changed).toEqual([4]);
 
     state.connectivityChanged('wifi');
-    await host.flush();
-    expect(exposures()).toBe(6);
+    await vi.waitFor(() => expect(exposures()).toBe(6));
     expect(state.slots.every((slot, i) => slot === before[i] || i === 4)).toBe(true);
+  });
+  it('reports at once when the page is hidden, where no frame is painted', async () => {
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer([featured(0, 'a')]));
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer([]));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      const { state } = start();
+      await state._loadFuture;
+      await host.flush();
+      expect(exposures()).toBe(1);
+    } finally {
+      visibility.mockRestore();
+    }
   });
 });
 

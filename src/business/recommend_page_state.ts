@@ -11,7 +11,7 @@ import {
   connectionTypeNamed,
   type ConnectivityResult,
 } from '../platform/connectivity';
-import { markContentShown } from '../platform/idle';
+import { afterPaint, markContentShown } from '../platform/idle';
 import { prefetchImage } from '../platform/image_cache';
 import { isPageHidden } from '../platform/page_visibility';
 import { prefersReducedMotion } from '../platform/reduced_motion';
@@ -302,10 +302,15 @@ export class RecommendPageState {
       );
       this._aiBegin = assembly.aiBegin;
       this._slots = assembly.slots;
-      // Every featured card counts as shown at each rebuild, built on screen yet or not.
-      for (const slot of assembly.slots) {
-        if (slot.kind === 'singleGame') reportSingleGameExposure(slot.mapData);
-      }
+      // Every featured card counts as shown at each rebuild, built on screen yet or not; the
+      // reports go out once the frame that shows the rebuild is painted (a hidden page paints
+      // no frame: at once there).
+      const featured = assembly.slots.flatMap((slot) =>
+        slot.kind === 'singleGame' ? [slot.mapData] : [],
+      );
+      const report = () => featured.forEach(reportSingleGameExposure);
+      if (isPageHidden()) report();
+      else if (featured.length > 0) afterPaint(report);
       if (!listWasShown) this._floatPoint.reset();
       this._prepareVideos();
     }
