@@ -55,7 +55,8 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
         warmTextStyles(btCardTextStyles);
       }),
       afterPaint(() => {
-        if (state.view.kind === 'progress') warmBTCard((pageRef.current?.clientWidth ?? 375) - 30);
+        const waiting = () => state.view.kind === 'progress';
+        if (waiting()) warmBTCard((pageRef.current?.clientWidth ?? 375) - 30, waiting);
       }),
     ];
     return () => stops.forEach((stop) => stop());
