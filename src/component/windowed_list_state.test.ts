@@ -76,6 +76,42 @@ describe('WindowedListState margins', () => {
     expect(render(state)).toEqual([...upTo(6), 7]);
   });
 
+  const from = (first: number, last: number) =>
+    Array.from({ length: last - first }, (_, index) => first + index);
+
+  it.each([
+    ['the last built item', 0, 8, upTo(13), 1],
+    ['the first built item', 1000, 7, from(4, 19), 1],
+    ['an item the window has scrolled away from', 2000, 8, from(17, 29), 0],
+  ])(
+    'with the focus on %s, builds the items within the margin around it at once',
+    async (_, top, at, built, redraws) => {
+      const { state, redraw } = await painted(rows(30));
+      state.scrolled(top);
+      render(state);
+      redraw.mockClear();
+      state.focusedItem(at);
+      expect([render(state), redraw.mock.calls.length]).toEqual([built, redraws]);
+    },
+  );
+
+  it('follows the focus into an item and lets it go when the focus leaves the list', async () => {
+    const { state } = await painted(rows(30));
+    const list = document.createElement('div');
+    const box = document.createElement('div');
+    box.append(list);
+    detach?.();
+    detach = state.attach(list, box);
+    const item = list.appendChild(document.createElement('div'));
+    const button = item.appendChild(document.createElement('button'));
+    state.watchItem(item, 8);
+    button.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(render(state)).toEqual(upTo(13));
+    button.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+    state.scrolled(0);
+    expect(render(state)).toEqual(upTo(9));
+  });
+
   it('builds nothing more after it has been detached', async () => {
     const { state, redraw } = await painted(rows(30));
     state.use(rows(30), () => 100);

@@ -52,6 +52,8 @@ export class WindowedListState<T extends object> {
   private _stopSettle: (() => void) | null = null;
   private _attached = false;
   private _redrawQueued = false;
+  // The item that holds the keyboard focus, or null.
+  private _focused: number | null = null;
   readonly heights: HeightWatcher;
 
   constructor(
@@ -78,7 +80,8 @@ export class WindowedListState<T extends object> {
   range(): ItemRange {
     const offsets = this.offsets();
     const top = this._scrollTop - this._listTop;
-    this._range = rangeBetween(offsets, top - this._margin, top + this._height + this._margin);
+    const near = rangeBetween(offsets, top - this._margin, top + this._height + this._margin);
+    this._range = this._towardFocus(near, offsets);
     this._screen = rangeBetween(offsets, top, top + this._height);
     for (const index of this._built.keys()) {
       if (index < this._range.first || index >= this._range.last) this._built.delete(index);
@@ -127,6 +130,16 @@ export class WindowedListState<T extends object> {
   }
 
   /**
+   * The keyboard focus is on the item at `index` (null: not in the list). The items around it
+   * are built at once: the next Tab lands on the next card, not past the built ones, before the
+   * scroll to the focus has moved the window.
+   */
+  focusedItem(index: number | null): void {
+    this._focused = index;
+    if (index !== null) this.scrolled(this._scrollTop);
+  }
+
+  /**
    * Follows the scrolling `box` whose content begins with `list`; returns the function that
    * stops. Sizes come from the size observer after layout; scrolling reads only the offset.
    */
@@ -146,6 +159,14 @@ export class WindowedListState<T extends object> {
     boxSize.watch(box);
     boxSize.watch(list);
     box.addEventListener('scroll', onScroll, { passive: true });
+    const onFocusIn = (event: FocusEvent) => this.focusedItem(this._itemOf(event.target, list));
+    // Focus moving on inside the list is followed by its focusin.
+    const onFocusOut = (event: FocusEvent) => {
+      const to = event.relatedTarget;
+      if (!(to instanceof Node && list.contains(to))) this._focused = null;
+    };
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
     this._attached = true;
     this._settleAfterPaint();
     return () => {
@@ -153,6 +174,8 @@ export class WindowedListState<T extends object> {
       this._stopSettle?.();
       this._stopSettle = null;
       box.removeEventListener('scroll', onScroll);
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
       boxSize.stop();
     };
   }
@@ -184,6 +207,33 @@ export class WindowedListState<T extends object> {
 
   dispose(): void {
     this.heights.stop();
+  }
+
+  // The range grown by the items within the margin around the focused one (as they will be once
+  // the box has scrolled to it: items between cards may hold nothing to focus), when that one is
+  // in it or next to it; a focus the window has moved away from is left alone.
+  private _towardFocus(range: ItemRange, offsets: readonly number[]): ItemRange {
+    const at = this._focused;
+    if (at === null || at < range.first - 1 || at > range.last || at >= offsets.length - 1)
+      return range;
+    const around = rangeBetween(
+      offsets,
+      offsets[at]! - this._overscan,
+      offsets[at + 1]! + this._overscan,
+    );
+    return {
+      first: Math.min(range.first, around.first),
+      last: Math.max(range.last, around.last),
+    };
+  }
+
+  // The index of the built item that holds `target`, or null.
+  private _itemOf(target: EventTarget | null, list: Element): number | null {
+    for (let node = target as Node | null; node && node !== list; node = node.parentNode) {
+      const index = this._elements.get(node as Element);
+      if (index !== undefined) return index;
+    }
+    return null;
   }
 
   private _measuredHeights(changes: readonly HeightChange[]): void {

@@ -95,6 +95,16 @@ describe('warming a decoder', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('swallows a decoder that throws on its sample (vitest fails on an unhandled rejection)', async () => {
+    const decode = vi.fn(() => {
+      throw new Error('bad sample');
+    });
+    const load = vi.fn().mockResolvedValue(warm);
+    warmWhileAwaiting(load, decode, new Promise<never>(() => {}));
+    await vi.waitFor(() => expect(decode).toHaveBeenCalled());
+    await settle();
+  });
+
   it('leaves an answer that came soon alone', async () => {
     const decode = vi.fn();
     const load = vi.fn().mockResolvedValue(warm);

@@ -26,9 +26,12 @@ export function warmWhileAwaiting(
   answer.then(arrived, arrived);
   setTimeout(() => {
     if (came) return;
-    Promise.all([load(), decode]).then(
-      ([warm, decoder]) => warm(decoder, () => came),
-      () => started.delete(load),
-    );
+    Promise.all([load(), decode])
+      .then(
+        ([warm, decoder]) => warm(decoder, () => came),
+        () => started.delete(load),
+      )
+      // A warm-up is worth nothing to fail loudly for: the answer decodes all the same.
+      .catch(() => {});
   }, graceMs);
 }

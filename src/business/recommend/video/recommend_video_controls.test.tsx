@@ -127,6 +127,58 @@ describe('bottom bar and hide timer', () => {
   });
 });
 
+describe('time bar', () => {
+  const playTo = (video: HTMLVideoElement, seconds: number) =>
+    act(() => {
+      video.currentTime = seconds;
+      video.dispatchEvent(new Event('timeupdate'));
+    });
+  const shown = (v: Awaited<ReturnType<typeof renderVideo>>) => {
+    const slider = screen.getByRole('slider');
+    const [bars, rail] = [...slider.firstElementChild!.children] as HTMLElement[];
+    const [, played] = [...bars!.children] as HTMLElement[];
+    return {
+      told: slider.getAttribute('aria-valuetext'),
+      text: v.view.container.querySelector('[role="slider"] + span')?.textContent,
+      played: played!.style.transform,
+      handle: rail!.style.transform,
+    };
+  };
+
+  it('moves the played part and the handle and counts the time as the video plays', async () => {
+    const v = await renderVideo();
+    await v.playRequest();
+    playTo(v.video, 50);
+    expect(shown(v)).toEqual({
+      told: '00:50 / 03:20',
+      text: '00:50 / 03:20',
+      played: 'translateX(-75%)',
+      handle: 'translateX(25%)',
+    });
+  });
+
+  it('faded out, the slider still tells the time; shown again, the bar is up to date', async () => {
+    const v = await renderVideo();
+    await v.playRequest();
+    playTo(v.video, 20);
+    await v.later(3000);
+    playTo(v.video, 50);
+    expect(shown(v)).toMatchObject({ told: '00:50 / 03:20', text: '00:20 / 03:20' });
+    const tap = () => fireEvent.click(v.view.container.firstElementChild!.lastElementChild!);
+    tap();
+    const upToDate = {
+      told: '00:50 / 03:20',
+      text: '00:50 / 03:20',
+      played: 'translateX(-75%)',
+      handle: 'translateX(25%)',
+    };
+    expect(shown(v)).toEqual(upToDate);
+    // Fading out again, it keeps what it showed last.
+    tap();
+    expect(shown(v)).toEqual(upToDate);
+  });
+});
+
 describe('progress drag', () => {
   it('keeps following the finger while the player buffers the new position', async () => {
     const v = await renderVideo();

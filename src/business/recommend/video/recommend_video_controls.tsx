@@ -6,8 +6,7 @@ import {
 } from './recommend_video_controls_state';
 import styles from './recommend_video.module.css';
 import coverStyles from './video_cover.module.css';
-import { VideoProgressBar } from './video_progress_bar';
-import { videoTimeText } from './video_time_text';
+import { VideoTimeBar } from './video_time_bar';
 
 export interface RecommendVideoControlsProps extends RecommendVideoControlsConfig {
   /** The cover picture, or a white box when there is none. */
@@ -115,15 +114,7 @@ export function RecommendVideoControls(props: RecommendVideoControlsProps) {
             alt=""
           />
         </button>
-        <VideoProgressBar
-          position={value.position}
-          duration={value.duration}
-          buffered={value.buffered}
-          onDragStart={() => state.dragStart()}
-          onSeek={(ms) => state.seekTo(ms)}
-          onDragEnd={() => state.dragEnd()}
-        />
-        <span class={styles.time}>{videoTimeText(value.position, value.duration)}</span>
+        <VideoTimeBar state={state} />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { prefersReducedMotion } from '../../../platform/reduced_motion';
 import type { VideoHost } from './video_host';
 import type { VideoPlayer, VideoPlayerValue } from './video_player';
 import type { VideoPlaybackController } from './video_view_key';
+import { videoTimeText } from './video_time_text';
 
 const hideAfterMs = 3000;
 const defaultVolume = 0.5;
@@ -19,6 +20,18 @@ export interface RecommendVideoControlsConfig {
   readonly controller: VideoPlaybackController;
   readonly manager: VideoControlsManager;
   readonly host: VideoHost;
+}
+
+// Where a bar ends, in steps of a thousandth of the track: below a device pixel on a phone.
+const barAt = (ms: number, duration: number) =>
+  duration > 0 ? Math.round((ms / duration) * 1000) : 0;
+
+// A value that differs from the one before only where the time bar draws it.
+function timeOnly(before: VideoPlayerValue, value: VideoPlayerValue): boolean {
+  return Object.keys(value).every((key) => {
+    const name = key as keyof VideoPlayerValue;
+    return name === 'position' || name === 'buffered' || before[name] === value[name];
+  });
 }
 
 interface ControlsRelay {
@@ -52,6 +65,9 @@ export class RecommendVideoControlsState {
   // The observers go with the controls; the relay also cuts them off from a late post.
   private _relay: ControlsRelay = { state: null };
   private _stopObserving = () => {};
+  private readonly _timeWatchers = new Set<() => void>();
+  // What the bar last drew while it could be seen.
+  private _seenValue: VideoPlayerValue;
 
   constructor(
     private readonly _config: RecommendVideoControlsConfig,
@@ -59,6 +75,16 @@ export class RecommendVideoControlsState {
   ) {
     this.videoIndex = String(_config.index);
     this.latestValue = _config.controller.player.value;
+    this._seenValue = this.latestValue;
+  }
+
+  /**
+   * The value the bar's progress and text draw: the latest one, or while the bar is faded out
+   * the one it faded with, as nothing of it is seen then (the slider still tells the latest).
+   */
+  get seenValue(): VideoPlayerValue {
+    if (!this.hidden) this._seenValue = this.latestValue;
+    return this._seenValue;
   }
 
   private get _player(): VideoPlayer {
@@ -86,6 +112,15 @@ export class RecommendVideoControlsState {
 
   get hasError(): boolean {
     return this.latestValue.errorDescription !== null;
+  }
+
+  /**
+   * Calls `watcher` when what the time bar shows changes: the time bar redraws alone for a time
+   * tick, not the whole layer. Returns the way to stop.
+   */
+  watchTime(watcher: () => void): () => void {
+    this._timeWatchers.add(watcher);
+    return () => this._timeWatchers.delete(watcher);
   }
 
   initialize(): void {
@@ -188,6 +223,9 @@ export class RecommendVideoControlsState {
   }
 
   private readonly _updateState = (value: VideoPlayerValue): void => {
+    const before = this.latestValue;
+    const wasEnded = this.ended;
+    const timeBefore = this._timeShown();
     this.latestValue = value;
     if (this.ended) {
       this.cover = true;
@@ -195,8 +233,21 @@ export class RecommendVideoControlsState {
     } else if (value.isPlaying) {
       this.cover = false;
     }
+    // A playing video's position moves about four times a second; only the time bar shows it.
+    if (timeOnly(before, value) && this.ended === wasEnded) {
+      if (this._timeShown() !== timeBefore) this._timeWatchers.forEach((watch) => watch());
+      return;
+    }
     this._redraw();
   };
+
+  // What the time bar shows and tells: a faded bar changes only what the slider tells.
+  private _timeShown(): string {
+    const heard = this.latestValue;
+    const { position, duration, buffered } = this.seenValue;
+    const bars = `${barAt(position, duration)} ${barAt(buffered, duration)}`;
+    return `${videoTimeText(heard.position, heard.duration)} ${videoTimeText(position, duration)} ${bars}`;
+  }
 
   private _startHideTimer(): void {
     this._cancelHideTimer();

@@ -1,22 +1,28 @@
 import { useRef, useState } from 'preact/hooks';
 import styles from './recommend_video.module.css';
-import { formatVideoTime } from './video_time_text';
+import { videoTimeText } from './video_time_text';
 
 export interface VideoProgressBarProps {
-  /** Milliseconds. */
+  /** Milliseconds, where the bar is drawn. */
   position: number;
   duration: number;
   buffered: number;
+  /** Milliseconds, where the video is, as the slider tells it. */
+  toldPosition: number;
   onDragStart: () => void;
   onSeek: (milliseconds: number) => void;
   onDragEnd: () => void;
 }
+
+// Moved by a transform, the bars and the handle need no new layout or paint as the video plays.
+const slide = (percent: number) => `translateX(${percent}%)`;
 
 /** Played, buffered and remaining parts with a handle; pressing or dragging seeks. */
 export function VideoProgressBar(props: VideoProgressBarProps) {
   const track = useRef<HTMLDivElement>(null);
   const [dragAt, setDragAt] = useState<number | null>(null);
   const duration = props.duration > 0 ? props.duration : 0;
+  const told = dragAt ?? props.toldPosition;
 
   const at = (clientX: number): number => {
     const box = track.current?.getBoundingClientRect();
@@ -49,7 +55,7 @@ export function VideoProgressBar(props: VideoProgressBarProps) {
   // Arrow keys step a tenth of the video (one to five seconds), Home and End go to the ends.
   const onKeyDown = (event: KeyboardEvent) => {
     if (duration === 0) return;
-    const now = dragAt ?? props.position;
+    const now = told;
     const step = Math.min(5000, Math.max(1000, duration / 10));
     const goal: Record<string, number> = {
       ArrowRight: now + step,
@@ -76,8 +82,8 @@ export function VideoProgressBar(props: VideoProgressBarProps) {
       aria-label="进度"
       aria-valuemin={0}
       aria-valuemax={Math.round(duration / 1000)}
-      aria-valuenow={Math.round((dragAt ?? props.position) / 1000)}
-      aria-valuetext={`${formatVideoTime(dragAt ?? props.position)} / ${formatVideoTime(duration)}`}
+      aria-valuenow={Math.round(told / 1000)}
+      aria-valuetext={videoTimeText(told, duration)}
       tabIndex={0}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
@@ -87,9 +93,13 @@ export function VideoProgressBar(props: VideoProgressBarProps) {
       onClick={(event) => event.stopPropagation()}
     >
       <div class={styles.progressTrack} ref={track}>
-        <div class={styles.progressBuffered} style={{ width: `${buffered}%` }} />
-        <div class={styles.progressPlayed} style={{ width: `${played}%` }} />
-        <div class={styles.progressHandle} style={{ left: `${played}%` }} />
+        <div class={styles.progressBars}>
+          <div class={styles.progressBuffered} style={{ transform: slide(buffered - 100) }} />
+          <div class={styles.progressPlayed} style={{ transform: slide(played - 100) }} />
+        </div>
+        <div class={styles.progressRail} style={{ transform: slide(played) }}>
+          <div class={styles.progressHandle} />
+        </div>
       </div>
     </div>
   );
