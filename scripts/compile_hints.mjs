@@ -14,15 +14,20 @@ export function compileHintsPlugin(parts) {
     name: 'zentu-compile-hints',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
-        const ids = Object.keys(chunk.modules);
-        if (!ids.some((id) => parts.some((part) => id.includes(part)))) continue;
-        chunk.code = hint + chunk.code;
-        // A source map's lines move down by the one added.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      }
+    // Last of all: the engine reads the hint only at the very start, and the build puts the
+    // table of a chunk's lazy imports (__vite__mapDeps) in front of its code late.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const ids = Object.keys(chunk.modules);
+          if (!ids.some((id) => parts.some((part) => id.includes(part)))) continue;
+          chunk.code = hint + chunk.code;
+          // A source map's lines move down by the one added.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
     },
   };
 }

@@ -2,6 +2,7 @@
 // and page dots. The pages move by a CSS transform transition, so the glide runs on the
 // compositor; script only sets where it ends.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { logAfterPaint } from '../platform/log_after_paint';
 import { isPageHidden, onPageVisibilityChanged } from '../platform/page_visibility';
 import { onReducedMotionChange, prefersReducedMotion } from '../platform/reduced_motion';
 import { observeVisibility } from '../platform/visibility';
@@ -35,7 +36,7 @@ export function BannerSwiper({
   const [state] = useState(() => {
     const created = new BannerSwiperState(() => redraw(undefined));
     created.setUp(imageUrls);
-    console.log(`BannerSwiper start ${imageUrls.length}`);
+    logAfterPaint(`BannerSwiper start ${imageUrls.length}`);
     return created;
   });
   const boxRef = useRef<HTMLDivElement | null>(null);
@@ -45,11 +46,11 @@ export function BannerSwiper({
   useEffect(() => setAllPages(true), []);
 
   if (state.imageUrls !== imageUrls) {
-    console.log(`BannerSwiper new banners ${imageUrls.length}`);
+    logAfterPaint(`BannerSwiper new banners ${imageUrls.length}`);
     state.setUp(imageUrls);
   }
   const n = imageUrls.length;
-  console.log(`BannerSwiper build ${state._realIndex}`);
+  logAfterPaint(`BannerSwiper build ${state._realIndex}`);
 
   // The page view and its drag exist only while there are two banners or more.
   useLayoutEffect(() => {
@@ -131,7 +132,7 @@ export function BannerSwiper({
 
   useEffect(
     () => () => {
-      console.log('BannerSwiper dispose');
+      logAfterPaint('BannerSwiper dispose');
       state.dispose();
     },
     [state],

@@ -7,17 +7,25 @@ import { CommonImageView } from '../../component/common_image_view';
 import { LoadingPage } from '../../component/loading_page';
 import { pressable } from '../../component/pressable';
 import { afterPaint } from '../../platform/idle';
+import { logAfterPaint } from '../../platform/log_after_paint';
 import { warmTextStyles } from '../../platform/text_measure';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import { BasePage } from '../base_page';
 import { RecommendPullToRefresh } from '../recommend/recommend_pull_to_refresh';
 import { useScreenWidth } from '../recommend/recommend_screen_width';
+import { warmBTCard } from './bt_card_warmup';
 import { ZentuBTEntrances } from './bt_entrances';
 import { btCardTextStyles } from './bt_card_text_styles';
 import { ZentuBTPageSkeleton } from './bt_page_skeleton';
 import { ZentuBTPageState } from './bt_page_state';
 import { ZentuBTRecommendGameList } from './bt_recommend_game_list';
-import { gamesBuilt, pieceCount, useSectionPieces, type SectionsShape } from './bt_sections_reveal';
+import {
+  gamesBuilt,
+  pieceCount,
+  useSectionPieces,
+  visibleHeight,
+  type SectionsShape,
+} from './bt_sections_reveal';
 import styles from './bt_page.module.css';
 
 export interface ZentuBTPageProps {
@@ -33,9 +41,26 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new ZentuBTPageState(() => redraw(undefined)));
   const pageRef = useRef<HTMLDivElement>(null);
+  const [shownHeight] = useState<ShownHeight>(() => ({ height: null }));
   useEffect(() => () => state.dispose(), [state]);
-  // The cards' fonts are set up while the answer is awaited, not in the frame that shows it.
-  useEffect(() => afterPaint(() => warmTextStyles(btCardTextStyles)), []);
+  // The cards' fonts and the cards' code are set up while the answer is awaited, not in the
+  // frame that shows it; in tasks of their own, so that an answer coming between them waits for
+  // one only.
+  useEffect(() => {
+    const stops = [
+      afterPaint(() => {
+        // Read where the progress view was just painted: laid out, the read costs no layout.
+        // In the sections' first build it would lay out a page half taken apart.
+        shownHeight.height = visibleHeight(pageRef.current);
+        warmTextStyles(btCardTextStyles);
+      }),
+      afterPaint(() => {
+        const waiting = () => state.view.kind === 'progress';
+        if (waiting()) warmBTCard((pageRef.current?.clientWidth ?? 375) - 30, waiting);
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [state, shownHeight]);
 
   // The page listens to the hub itself; the wrapper's callbacks are left empty on purpose.
   return (
@@ -46,6 +71,7 @@ export function ZentuBTPage({ jumpToFindGameListPageBlock, showFindGamesBlock }:
           jump={jumpToFindGameListPageBlock}
           showFindGames={showFindGamesBlock}
           pageRef={pageRef}
+          shownHeight={shownHeight}
         />
       </div>
     </BasePage>
@@ -58,9 +84,15 @@ interface BodyProps {
   showFindGames: (() => void) | undefined;
   /** The page's box, whose height is what the screen shows of the list. */
   pageRef: RefObject<HTMLElement>;
+  shownHeight: ShownHeight;
 }
 
-function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
+/** What the screen shows of the page's box, once read. */
+interface ShownHeight {
+  height: number | null;
+}
+
+function Body({ state, jump, showFindGames, pageRef, shownHeight }: BodyProps) {
   const view = state.view;
   switch (view.kind) {
     case 'progress':
@@ -84,7 +116,7 @@ function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
           onRefresh={() => state.refresh()}
           onScroll={(offset) => state.scrolled(offset)}
         >
-          <Sections state={state} jump={jump} pageRef={pageRef} />
+          <Sections state={state} jump={jump} pageRef={pageRef} shownHeight={shownHeight} />
         </RecommendPullToRefresh>
       );
     default: {
@@ -94,7 +126,7 @@ function Body({ state, jump, showFindGames, pageRef }: BodyProps) {
   }
 }
 
-function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
+function Sections({ state, jump, pageRef, shownHeight }: Omit<BodyProps, 'showFindGames'>) {
   const screenWidth = useScreenWidth();
   const width = screenWidth - 30;
   const bannerHeight = (width * 51) / 115;
@@ -114,10 +146,10 @@ function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
   };
 
   if (banners.length > 0) {
-    console.log('_pageTopBanner');
-    for (const banner of banners) console.log(`_pageTopBanner ${banner.picUrl}`);
+    logAfterPaint('_pageTopBanner');
+    for (const banner of banners) logAfterPaint(`_pageTopBanner ${banner.picUrl}`);
   }
-  if (entrances.length > 0) console.log('_pageEntrances');
+  if (entrances.length > 0) logAfterPaint('_pageEntrances');
 
   return (
     <div class={styles.list} ref={listRef} data-testid="bt-sections">
@@ -149,7 +181,14 @@ function Sections({ state, jump, pageRef }: Omit<BodyProps, 'showFindGames'>) {
           </span>
         </div>
       )}
-      <GameLists shape={shape} listRef={listRef} pageRef={pageRef} width={width} jump={jump} />
+      <GameLists
+        shape={shape}
+        listRef={listRef}
+        pageRef={pageRef}
+        shownHeight={shownHeight}
+        width={width}
+        jump={jump}
+      />
     </div>
   );
 }
@@ -158,15 +197,16 @@ interface GameListsProps {
   shape: SectionsShape;
   listRef: RefObject<HTMLElement>;
   pageRef: RefObject<HTMLElement>;
+  shownHeight: ShownHeight;
   width: number;
   jump: (listId: bigint) => void;
 }
 
 // The lists and the end line after them, built a few pieces per frame on their own, so that the
 // sections above are not built again for it.
-function GameLists({ shape, listRef, pageRef, width, jump }: GameListsProps) {
+function GameLists({ shape, listRef, pageRef, shownHeight, width, jump }: GameListsProps) {
   const { lists } = shape;
-  const pieces = useSectionPieces(shape, listRef, pageRef);
+  const pieces = useSectionPieces(shape, listRef, pageRef, shownHeight.height);
   const games = gamesBuilt(lists, pieces);
   return (
     <>

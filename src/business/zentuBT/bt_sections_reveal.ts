@@ -64,9 +64,8 @@ export function gamesBuilt(lists: readonly ZtXGameListV3Info[], pieces: number):
   });
 }
 
-// Before the list's scroller exists: the part of the page's box inside the window, or the
-// window where the box is not laid out yet.
-function visibleHeight(page: HTMLElement | null): number {
+/** The part of the page's box inside the window, or the window where the box is not laid out yet. */
+export function visibleHeight(page: HTMLElement | null): number {
   const screen =
     typeof window === 'undefined' || window.innerHeight <= 0 ? 812 : window.innerHeight;
   const box = page?.getBoundingClientRect();
@@ -84,16 +83,18 @@ function unfilledBelow(list: HTMLElement): number {
 /**
  * How many pieces the section list `listRef` in the page's box `pageRef` builds now: those that
  * reach the screen at first, a few more after each painted frame, and once all were built all of
- * them, whatever comes.
+ * them, whatever comes. `shownHeight`: the box's height on screen, when it was read before.
  */
 export function useSectionPieces(
   shape: SectionsShape,
   listRef: RefObject<HTMLElement>,
   pageRef: RefObject<HTMLElement>,
+  shownHeight: number | null,
 ): number {
   const total = pieceCount(shape.lists);
-  // The page's box was laid out with the page's progress view: its height costs no layout.
-  const [built, setBuilt] = useState(() => piecesOnScreen(shape, visibleHeight(pageRef.current)));
+  const [built, setBuilt] = useState(() =>
+    piecesOnScreen(shape, shownHeight ?? visibleHeight(pageRef.current)),
+  );
   const shown = Math.min(built, total);
 
   useLayoutEffect(() => {
