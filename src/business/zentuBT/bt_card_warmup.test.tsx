@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { convertToLabelType } from '../../component/game_card_format';
 import { featuredGameOf } from './bt_recommend_game_list';
-import { wireDecodersBt } from '../../protobuf/decoder_samples';
+import { wireDecodersBt } from '../../protobuf/wire_samples_pb';
 import { ZentuV5DataProtoSchema } from '../../protobuf/wire_decoders_bt_pb';
 import { btCardSample, warmBTCard } from './bt_card_warmup';
 

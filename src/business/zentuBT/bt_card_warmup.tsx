@@ -46,7 +46,7 @@ export function btCardSample(
 // asks for too; loaded as it loads them, they stay out of the first load.
 const samples = lazyModule(() =>
   Promise.all([
-    import('../../protobuf/decoder_samples'),
+    import('../../protobuf/wire_samples_pb'),
     import('../../protobuf/wire_decoders_bt_pb'),
   ]),
 );
