@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTextMeasurer } from '../platform/text_measure';
 import { ZtXSoftDataSchema, type ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
 import { FindGameListItem } from './find_game_list_item';
-import { gameListItemOf } from './find_game_list_page_state';
+import { gameListItemOf } from './find_game_list_item_map';
 
 beforeEach(() => setTextMeasurer((text) => ({ width: text.length * 10, height: 12 })));
 afterEach(() => {

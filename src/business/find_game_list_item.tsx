@@ -13,7 +13,7 @@ import { readableOn } from '../component/readable_colour';
 import { preloadPictures } from '../platform/picture_preload';
 import { logOpenTime } from './find_game_open_time_log';
 import { RecommendGameMetaLine } from './recommend/recommend_game_meta_line';
-import type { GameListItem } from './find_game_list_page_state';
+import type { GameListItem } from './find_game_list_item_map';
 import styles from './find_game_list_item.module.css';
 
 /** Height of one card and the space between two. */
@@ -40,7 +40,7 @@ function CardIcon({ url, shown }: { url: string; shown: boolean }) {
   );
 }
 
-interface Props {
+export interface GameCardProps {
   item: GameListItem;
   position: number;
   top: number;
@@ -55,7 +55,8 @@ interface Props {
   iconsShown: boolean;
 }
 
-function cardView(props: Props) {
+/** A game card's view, without the console line the card writes once it is built. */
+export function GameCardView(props: GameCardProps) {
   const { item, position, top, rankList, screenWidth, useDataColors, onTap } = props;
   const badge = item.tagType !== 0;
   const titleWidth = screenWidth - 186 - (badge ? 35 : 0);
@@ -113,10 +114,10 @@ function cardView(props: Props) {
 
 // The same props (the same game in the same place) keep the card as it was built. Written out
 // rather than taken from preact/compat, whose hooks would then rework every element of the module.
-export class FindGameListItem extends Component<Props> {
-  override shouldComponentUpdate(next: Props): boolean {
+export class FindGameListItem extends Component<GameCardProps> {
+  override shouldComponentUpdate(next: GameCardProps): boolean {
     const now = this.props;
-    return (Object.keys(next) as (keyof Props)[]).some((key) => next[key] !== now[key]);
+    return (Object.keys(next) as (keyof GameCardProps)[]).some((key) => next[key] !== now[key]);
   }
 
   private _logged: GameListItem | null = null;
@@ -127,6 +128,6 @@ export class FindGameListItem extends Component<Props> {
       this._logged = this.props.item;
       logOpenTime(this.props.item.data);
     }
-    return cardView(this.props);
+    return GameCardView(this.props);
   }
 }

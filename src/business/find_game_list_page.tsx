@@ -11,6 +11,7 @@ import { viewportSize } from '../platform/visibility';
 import { BasePage } from './base_page';
 import { gameCardGap, gameCardHeight, FindGameListItem, prepareCards } from './find_game_list_item';
 import { GameListSkeleton } from './find_game_list_skeleton';
+import { warmGameCard } from './find_game_card_warmup';
 import type { GameListFooter } from './find_game_list_page_rules';
 import type { FindGameListPageState } from './find_game_list_page_state';
 import { useRedraws } from './find_game_redraws';
@@ -54,6 +55,14 @@ export function FindGameListPage({
   // Once the skeleton is painted, before the first answer comes, ready what its cards will need.
   // A wait for an idle moment can outlast the answer: at 4x slowdown it ran into its 3 s limit.
   useEffect(() => afterPaint(prepareCards), []);
+  // In a task of its own: an answer coming between them waits for one only.
+  useEffect(
+    () =>
+      afterPaint(() =>
+        warmGameCard(globalThis.innerWidth || 375, () => state.display.kind === 'progress'),
+      ),
+    [state],
+  );
   // The page's height as layout last found it (under the skeleton, before the first answer):
   // the first cards are chosen from it without reading layout.
   const pageRef = useRef<HTMLDivElement>(null);

@@ -6,9 +6,9 @@ import { RequestChannel } from '../channel/request_channel';
 import { CommonDialog } from '../component/common_dialog';
 import { CommonToast } from '../component/common_toast';
 import { FloatPointFollower } from '../component/float_point_follower';
-import { convertToLabelType, shownDiscount, type LabelType } from '../component/game_card_format';
 import type { GlobalEvent } from '../manager/global_event_manger';
-import type { ZtXGameTagInfo, ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
+import type { ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
+import { gameListItemOf, type GameListItem } from './find_game_list_item_map';
 import { isMessage } from '../protobuf/decode';
 import { ZentuXDataGameListV320ResSchema } from '../protobuf/wire_decoders_find_pb';
 import {
@@ -20,29 +20,6 @@ import {
   type GameListFooter,
 } from './find_game_list_page_rules';
 import { ScrollHolder } from './find_game_scroll_holder';
-
-/** One game card's data, built when its page arrives. */
-export interface GameListItem {
-  gameTitle: string;
-  iconUrl: string;
-  gameTagList: readonly ZtXGameTagInfo[];
-  categoryName: string;
-  data: ZtXSoftData;
-  tagType: LabelType;
-  discount: number;
-}
-
-export function gameListItemOf(game: ZtXSoftData): GameListItem {
-  return {
-    gameTitle: game.base?.appName ?? '',
-    iconUrl: game.base?.thumbnail?.url ?? '',
-    gameTagList: game.tags,
-    categoryName: game.categorys[0]?.name ?? '',
-    data: game,
-    tagType: convertToLabelType(game),
-    discount: shownDiscount(game),
-  };
-}
 
 export interface GameListParams {
   listId: bigint;

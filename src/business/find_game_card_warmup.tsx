@@ -1,0 +1,54 @@
+// The first cards of a game list run V8's first, slow pass over the card's code (and the shared
+// views in it) in the frame that shows the list: one sample card built in a box outside the page,
+// and taken down at once, while the first page is awaited, moves that pass to the wait. It draws
+// no icon and is no rank card, so it asks for no network picture; it is the card's view, not the
+// card, so it writes no console line; it is never laid out, drawn or reported.
+import { render } from 'preact';
+import { lazyModule } from '../component/lazy_view';
+import { decodeMessage } from '../protobuf/decode';
+import { GameCardView } from './find_game_list_item';
+import { gameListItemOf } from './find_game_list_item_map';
+
+// The decoders' own sample answer (every field set once) and the list's decoders, which the
+// first page's request asks for too.
+const sample = lazyModule(() =>
+  Promise.all([import('../protobuf/wire_samples_pb'), import('../protobuf/wire_decoders_find_pb')]),
+);
+let warmed = false;
+const nothing = () => {};
+
+/**
+ * Builds and takes down a sample card `screenWidth` wide once per run, if the first page is
+ * still awaited (`waiting()`) when the sample has come.
+ */
+export function warmGameCard(screenWidth: number, waiting: () => boolean): void {
+  if (warmed) return;
+  warmed = true;
+  sample.load().then(
+    ([{ wireDecodersFind }, { ZentuXDataProtoSchema }]) => {
+      if (!waiting()) return;
+      const bytes = Uint8Array.from(atob(wireDecodersFind.ZentuXDataProto), (c) => c.charCodeAt(0));
+      // The sample fills each message once: its game may stand in either list.
+      const res = decodeMessage(ZentuXDataProtoSchema, bytes).gameListV320Res;
+      const game = res?.softs[0] ?? res?.openServiceSofts[0];
+      if (!game) return;
+      const box = document.createElement('div');
+      render(
+        <GameCardView
+          item={gameListItemOf(game)}
+          position={0}
+          top={0}
+          rankList={false}
+          screenWidth={screenWidth}
+          useDataColors
+          onTap={nothing}
+          iconsShown={false}
+        />,
+        box,
+      );
+      render(null, box);
+    },
+    // Without the sample the first card only costs what it cost before.
+    () => {},
+  );
+}
