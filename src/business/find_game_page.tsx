@@ -46,8 +46,6 @@ export class FindGamePage {
   show(): Promise<void> {
     if (this._state) return Promise.resolve();
     this._failed = false;
-    // The view's code is asked for now, beside the state's.
-    this._tellShown();
     // The view's code comes alongside the state's, not after it.
     void bodyChunk.load().catch(() => undefined);
     this._starting ??= stateChunk.load().then(
