@@ -5,6 +5,7 @@
 // card, so it writes no console line; it is never laid out, drawn or reported.
 import { render } from 'preact';
 import { lazyModule } from '../component/lazy_view';
+import { decodeBase64 } from '../platform/transport_base64';
 import { decodeMessage } from '../protobuf/decode';
 import { GameCardView } from './find_game_list_item';
 import { gameListItemOf } from './find_game_list_item_map';
@@ -27,7 +28,8 @@ export function warmGameCard(screenWidth: number, waiting: () => boolean): void 
   sample.load().then(
     ([{ wireDecodersFind }, { ZentuXDataProtoSchema }]) => {
       if (!waiting()) return;
-      const bytes = Uint8Array.from(atob(wireDecodersFind.ZentuXDataProto), (c) => c.charCodeAt(0));
+      const bytes = decodeBase64(wireDecodersFind.ZentuXDataProto);
+      if (!bytes) return;
       // The sample fills each message once: its game may stand in either list.
       const res = decodeMessage(ZentuXDataProtoSchema, bytes).gameListV320Res;
       const game = res?.softs[0] ?? res?.openServiceSofts[0];

@@ -5,6 +5,7 @@
 // too); it is never laid out, drawn or reported.
 import { render } from 'preact';
 import { lazyModule } from '../../component/lazy_view';
+import { decodeBase64 } from '../../platform/transport_base64';
 import { decodeMessage } from '../../protobuf/decode';
 import type { ZtXGameListV3Info } from '../../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
@@ -26,7 +27,8 @@ export function btCardSample(
   envelope: MessageType<ZentuV5DataProtoRead>,
   base64: string,
 ): BTCardSample | null {
-  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  const bytes = decodeBase64(base64);
+  if (!bytes) return null;
   const home = decodeMessage(envelope, bytes).btHomePageRes;
   const list = home?.recommendList[0];
   const game = home?.recommendData?.recommendSoft;
