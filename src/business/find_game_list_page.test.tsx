@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { render } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestHost } from '../platform/testing/test_host';
 import { setTextMeasurer } from '../platform/text_measure';
 import { ZtXSoftDataSchema } from '../protobuf/Zentu/ZentuXBase_pb';
@@ -80,6 +80,9 @@ describe('FindGameListPage, the first frame of a list', () => {
     setTextMeasurer(null);
     vi.restoreAllMocks();
   });
+  // Preact runs effects from a frame-or-35-ms timer: let the last one fire while the page's
+  // window is still there (the sample card built while a first page is awaited schedules one).
+  afterAll(() => new Promise((done) => setTimeout(done, 100)));
 
   it('builds the cards the viewport holds without icons, then the six past the screen and the icons', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
