@@ -98,9 +98,9 @@ export class FindGameListPageState {
     if (event.name === 'kFlutter_AppConfigureUpdate') void this._loadFirstPage();
   }
 
-  /** `retryBlock` of the full-page views. */
-  retry(): void {
-    void this._loadFirstPage();
+  /** `retryBlock` of the full-page views: their progress lasts until the answer is in. */
+  retry(): Promise<void> {
+    return this._loadFirstPage();
   }
 
   /** Pull-to-refresh: resolves when the indicator may close. */

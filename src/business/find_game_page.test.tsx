@@ -4,6 +4,8 @@ import { HostChannel } from '../channel/host_channels';
 import { TestHost } from '../platform/testing/test_host';
 import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
 import { FindPage } from './find_page';
+import { FindGamePageBody } from './find_game_page_body';
+import { FindGamePageState } from './find_game_page_state';
 import {
   categoriesAnswer,
   games,
@@ -67,5 +69,37 @@ describe('a game-list request at start-up', () => {
       expect(root.querySelectorAll('[data-testid="game-card"]')).toHaveLength(3),
     );
     pause.mockRestore();
+  });
+});
+
+describe('a retry that fails again', () => {
+  // The tab's own error view (its categories) and the one of the game list beside them.
+  it.each([
+    ['the categories', 'getFindGamePageData'],
+    ['the game list', 'getGameListData'],
+  ])('%s: its error view comes back for another tap, which then recovers', async (_, failing) => {
+    let failures = 2;
+    const outcome = () => (failures-- > 0 ? 1008 : 0);
+    serveGameLists(
+      host,
+      new Map([[21n, games(3, 100n)]]),
+      failing === 'getGameListData' ? outcome : undefined,
+    );
+    if (failing === 'getFindGamePageData') {
+      host.handle(getData, 'getFindGamePageData', () =>
+        categoriesAnswer([{ id: 21n, name: '热门' }], outcome()),
+      );
+    }
+    render(<FindGamePageBody state={new FindGamePageState(0n)} />, root);
+    const errorView = () => root.querySelector<HTMLElement>('[data-load-state][role="button"]');
+    for (let tap = 0; tap < 2; tap++) {
+      await vi.waitFor(() => expect(errorView()).not.toBeNull());
+      const asked = host.callsTo(failing).length;
+      errorView()!.click();
+      await vi.waitFor(() => expect(host.callsTo(failing).length).toBe(asked + 1));
+    }
+    await vi.waitFor(() =>
+      expect(root.querySelectorAll('[data-testid="game-card"]')).toHaveLength(3),
+    );
   });
 });

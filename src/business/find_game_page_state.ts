@@ -50,9 +50,12 @@ export class FindGamePageState {
     return () => this._listeners.delete(listener);
   }
 
-  /** `retryBlock` of the load-state views; the view stays until the answer arrives. */
-  retry(): void {
-    void this._load().then(() => this._rebuild());
+  /**
+   * `retryBlock` of the load-state views. The view's progress lasts until the promise settles,
+   * so that a retry which fails again shows its view, to be tapped again.
+   */
+  retry(): Promise<void> {
+    return this._load().then(() => this._rebuild());
   }
 
   categoryTapped(index: number): void {

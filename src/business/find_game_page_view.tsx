@@ -25,7 +25,7 @@ export function FindGamePageView({ page }: { page: FindGamePage }) {
       <LoadingPage
         loadState={LoadState.State_Net_Error}
         text={loadingTexts.netError}
-        retryBlock={() => void page.show()}
+        retryBlock={() => page.show()}
       />
     );
   }
