@@ -11,11 +11,13 @@ import type { SimProduct } from '../host-sim/sim_api';
 import { decodeMethodCall } from '../src/platform/method_codec';
 import { parseFrame } from '../src/platform/transport';
 import type { BridgeFrame } from '../src/platform/transport';
+import { timedMethods, type BenchPage } from './timed_methods';
 
 const params = new URLSearchParams(location.search);
 const moduleOrigin = params.get('module') ?? location.origin;
-const modulePage = params.get('page') ?? 'feed';
+const modulePage = (params.get('page') ?? 'feed') as BenchPage;
 const heldMethod = params.get('hold') ?? '';
+const timedMethod: string = timedMethods[modulePage];
 for (const own of ['module', 'page', 'hold']) params.delete(own);
 const { host, catalog } = benchSimHost(params.toString(), 20);
 const frame = document.createElement('iframe');
@@ -66,11 +68,17 @@ window.addEventListener('message', (event) => {
   if (event.source !== frame.contentWindow) return;
   try {
     const bridgeFrame = parseFrame(event.data);
-    // The probe in the module learns which calls are whose.
+    // The probe in the module learns which calls are of the method it times. Only those: a
+    // message per call would add a task per call to the module's main thread, as no host does.
     if (bridgeFrame.t === 'c' && bridgeFrame.d) {
       const method = decodeMethodCall(bridgeFrame.d).method;
       if (method === heldMethod) heldCalls.add(bridgeFrame.id);
-      frame.contentWindow?.postMessage({ benchCall: method, id: bridgeFrame.id }, moduleUrl.origin);
+      if (method === timedMethod) {
+        frame.contentWindow?.postMessage(
+          { benchCall: method, id: bridgeFrame.id },
+          moduleUrl.origin,
+        );
+      }
     }
   } catch {
     // the host reports malformed frames itself

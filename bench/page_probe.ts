@@ -5,6 +5,7 @@ import { ZentuV5DataProtoSchema as BTEnvelope } from '../src/protobuf/wire_decod
 import { ZentuXDataProtoSchema } from '../src/protobuf/wire_decoders_find_pb';
 import { ZentuV5DataProtoSchema } from '../src/protobuf/wire_decoders_pb';
 import { installAnswerProbe, type AnswerProbe } from './answer_probe';
+import { timedMethods, type BenchPage } from './timed_methods';
 
 const shown = (selector: string) => document.querySelector(selector) !== null;
 
@@ -21,25 +22,25 @@ function gameListShown(): boolean {
 
 const pages = {
   feed: {
-    method: 'getRecommendPageData',
+    method: timedMethods.feed,
     ready: () => shown('[data-testid="recommend-list"] [data-testid]'),
     decode: (bytes: Uint8Array) => decodeMessage(ZentuV5DataProtoSchema, bytes),
   },
   game_list: {
-    method: 'getGameListData',
+    method: timedMethods.game_list,
     ready: gameListShown,
     decode: (bytes: Uint8Array) => decodeMessage(ZentuXDataProtoSchema, bytes),
   },
   // A reload brings equal sections, so what shows it is the first render after the answer (the
   // page renders once both of its answers are in).
   bt: {
-    method: 'getBTHomePageData',
+    method: timedMethods.bt,
     ready: (probe: AnswerProbe) => probe.renders > 0 && shown('[data-testid="bt-sections"]'),
     decode: (bytes: Uint8Array) => decodeMessage(BTEnvelope, bytes),
   },
 };
 
-const page = pages[new URLSearchParams(location.search).get('page') as keyof typeof pages];
+const page = pages[new URLSearchParams(location.search).get('page') as BenchPage];
 installAnswerProbe(page.method, page.ready);
 
 // The driver times the answer's decode on its own with the module's decoder.
