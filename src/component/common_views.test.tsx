@@ -4,8 +4,9 @@ import { AnimationImage } from './animation_image';
 import { markContentShown } from '../platform/idle';
 import { CommonImageView } from './common_image_view';
 import { LoadState } from './load_state';
-import { loadStateFor } from './load_state';
+import { loadStateFor, loadingTexts } from './load_state';
 import { LoadingPage } from './loading_page';
+import { WebFragment } from './web_fragment';
 
 afterEach(cleanup);
 
@@ -49,6 +50,13 @@ describe('LoadingPage', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     fail();
     await view.findByText('网络有误');
+    expect(view.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a web tab without a web page address: a tap leaves its view, with no endless progress', async () => {
+    const view = render(<WebFragment url="ftp://example.com/page" />);
+    fireEvent.click(view.getByRole('button'));
+    await view.findByText(loadingTexts.noData);
     expect(view.queryByRole('progressbar')).toBeNull();
   });
 });
