@@ -1,42 +1,29 @@
-// The find-games list paged to 1,000 games in the host simulator, Chromium at 4x CPU slowdown.
-// At 100 and at 1,000 games held:
-//   - scrolling 120 frames down and back (40 px a frame): main-thread tasks over 50 ms
-//     (longtask observer) and the main-thread work per frame (CDP task time / frames);
+// The find-games list paged to 1,000 games, on the built module in Chromium at 4x CPU slowdown,
+// 375 x 812 at DPR 3, the bench host framing the page from another site (its own work runs in
+// another process, off the module's main thread). At 100 and at 1,000 games held:
+//   - scrolling 120 frames down and back (40 px a frame), twice: main-thread tasks over 50 ms
+//     (longtask observer) and the main-thread work per frame (CDP task time / frames) less the
+//     same frames without scrolling;
 //   - JS heap after a garbage collection, and the module's DOM node count, each per game.
 //   node bench/find_game.browser.mjs
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
-import { build } from 'vite';
+import { openBenchPage, startBench } from './answer_paint.mjs';
+import { BenchTable, median } from './bench_report.mjs';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'build/bench-find-game');
 const cpuSlowdown = 4;
 const longList = '角色扮演';
 const scrollFrames = 120;
+const rounds = 2;
 
-await build({
-  configFile: join(root, 'vite.sim.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
+const bench = await startBench(outDir);
+const { frame: app, cdp } = await openBenchPage({
+  bench,
+  page: 'game_list',
+  search: {},
+  slowdown: cpuSlowdown,
 });
-const server = await serveStatic((path) => fileInside(outDir, path));
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-// A phone's pixel density: the list then scrolls on the compositor, as it does on a device.
-const page = await browser.newPage({
-  viewport: { width: 1000, height: 900 },
-  deviceScaleFactor: 3,
-});
-await page.goto(`${server.base}/host-sim/index.html?width=375`);
-await page.waitForFunction(() => window.zentuSim !== undefined);
-await page.evaluate(() => window.zentuSim.ready);
-const app = await (await page.waitForSelector('iframe[data-sim="module"]')).contentFrame();
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Performance.enable');
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
-await app.locator('[role="tab"]', { hasText: '找游戏' }).click();
 await app.locator('[data-testid="category"]', { hasText: longList }).click();
 await app.waitForSelector('[data-count="15"][data-items-of="2006"]', { timeout: 60_000 });
 
@@ -86,25 +73,18 @@ async function scrollRound(move = true) {
         '[data-testid="game-list"] [data-count]',
       ).parentElement;
       let done = 0;
-      let longestGap = 0;
-      let last = performance.now();
       await new Promise((finish) => {
-        const step = (now) => {
-          longestGap = Math.max(longestGap, now - last);
-          last = now;
+        const step = () => {
           if (move) scroller.scrollTop += done < frames ? 40 : -40;
           done += 1;
           if (done >= frames * 2) return finish();
           requestAnimationFrame(step);
         };
-        requestAnimationFrame((now) => {
-          last = now;
-          requestAnimationFrame(step);
-        });
+        requestAnimationFrame(() => requestAnimationFrame(step));
       });
       await new Promise((finish) => setTimeout(finish, 200));
       observer.disconnect();
-      return { frames: done, longTasks, longestGap };
+      return { frames: done, longTasks };
     },
     [scrollFrames, move],
   );
@@ -112,67 +92,63 @@ async function scrollRound(move = true) {
   return { ...result, workPerFrame: work / result.frames };
 }
 
-async function footprint(games) {
+async function footprint() {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const nodes = await app.evaluate(() => document.getElementsByTagName('*').length);
-  const cards = await app.evaluate(
-    () => document.querySelectorAll('[data-testid="game-card"]').length,
-  );
-  return { games, heap: usedSize, nodes, cards };
+  return app.evaluate((heap) => {
+    const content = document.querySelector('[data-testid="game-list"] [data-count]');
+    return {
+      games: Number(content.getAttribute('data-count')),
+      heap,
+      nodes: document.getElementsByTagName('*').length,
+      cards: document.querySelectorAll('[data-testid="game-card"]').length,
+    };
+  }, usedSize);
 }
 
 const results = [];
 for (const games of [100, 1000]) {
   const pagingMs = await pageTo(games);
-  const held = await app.evaluate(() =>
-    Number(
-      document.querySelector('[data-testid="game-list"] [data-count]').getAttribute('data-count'),
-    ),
-  );
-  const idle = await scrollRound(false);
-  const scroll = await scrollRound();
-  results.push({ ...(await footprint(held)), scroll, idle, pagingMs });
+  // Scrolling work less what the same frames cost without scrolling, round by round.
+  const scrolls = [];
+  for (let round = 0; round < rounds; round++) {
+    const idle = await scrollRound(false);
+    const scroll = await scrollRound();
+    scrolls.push({ cost: scroll.workPerFrame - idle.workPerFrame, longTasks: scroll.longTasks });
+  }
+  results.push({ ...(await footprint()), scrolls, pagingMs });
 }
+await bench.close();
 
-await browser.close();
-await server.close();
-
-const ms = (value) => `${value.toFixed(2)} ms`;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const [small, large] = results;
-const rows = [];
+const table = new BenchTable(
+  `find-games list, "${longList}": Chromium at ${cpuSlowdown}x CPU slowdown, 375 x 812 at DPR 3, host on another site`,
+);
 for (const r of results) {
   const tag = `${r.games} games`;
-  rows.push([`${tag}: paging there`, `${(r.pagingMs / 1000).toFixed(1)} s`]);
-  rows.push([`${tag}: scroll tasks over 50 ms`, String(r.scroll.longTasks.length)]);
-  rows.push([
-    `${tag}: longest task / frame gap`,
-    `${r.scroll.longTasks.length ? ms(Math.max(...r.scroll.longTasks)) : '-'} / ${ms(r.scroll.longestGap)}`,
-  ]);
-  rows.push([
-    `${tag}: work per frame scrolling / idle`,
-    `${ms(r.scroll.workPerFrame)} / ${ms(r.idle.workPerFrame)}`,
-  ]);
-  rows.push([`${tag}: JS heap`, `${kb(r.heap)}, ${kb(r.heap / r.games)} per game`]);
-  rows.push([
-    `${tag}: DOM nodes`,
-    `${r.nodes}, ${(r.nodes / r.games).toFixed(2)} per game, ${r.cards} cards built`,
-  ]);
+  table.add(`${tag}: paging there, s`, r.pagingMs / 1000);
+  table.add(
+    `${tag}: main-thread work per scroll frame, less idle`,
+    r.scrolls.map((s) => s.cost),
+    { unit: 'ms' },
+  );
+  table.add(
+    `${tag}: tasks over 50 ms while scrolling`,
+    r.scrolls.map((s) => s.longTasks.length),
+    { max: 0 },
+  );
+  table.add(`${tag}: JS heap per game, KB`, r.heap / r.games / 1024);
+  table.add(`${tag}: DOM nodes (${r.cards} cards built)`, r.nodes);
 }
-const scrollCost = (r) => r.scroll.workPerFrame - r.idle.workPerFrame;
-rows.push([
-  'scrolling work per frame (less idle), 1000 vs 100',
-  `${ms(scrollCost(large))} vs ${ms(scrollCost(small))}: ${(scrollCost(large) / scrollCost(small)).toFixed(2)}x`,
-]);
-rows.push([
-  'JS heap per further game, 100 -> 1000',
-  kb((large.heap - small.heap) / (large.games - small.games)),
-]);
-rows.push([
-  'DOM nodes, 1000 vs 100',
-  `${large.nodes - small.nodes >= 0 ? '+' : ''}${large.nodes - small.nodes}`,
-]);
-const width = Math.max(...rows.map(([name]) => name.length));
-console.log(`\nfind-games list, "${longList}", Chromium at ${cpuSlowdown}x CPU slowdown`);
-for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`);
+const [small, large] = results;
+const cost = (r) => median(r.scrolls.map((s) => s.cost));
+table.add('per-frame scroll work, 1,000 games / 100 games', cost(large) / cost(small), {
+  unit: 'x',
+  max: 1.2,
+});
+table.add(
+  'JS heap per further game, 100 -> 1,000, KB',
+  (large.heap - small.heap) / (large.games - small.games) / 1024,
+);
+table.add('DOM nodes, 1,000 games less 100 games', large.nodes - small.nodes);
+table.print();
+process.exit(table.failed ? 1 : 0);
