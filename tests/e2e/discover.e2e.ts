@@ -128,7 +128,8 @@ describe('page changes', () => {
 
     await s.app.locator('[role="tab"]').nth(3).click();
     await expect.poll(() => reports(s)).toEqual([{ key: 1576, params: { tabName: '活动' } }]);
-    expect(await methods(s)).toEqual(['discoverHideFloatPoint']);
+    // A tab's report and its float-point command are two host calls: either may land first.
+    await expect.poll(() => methods(s)).toEqual(['discoverHideFloatPoint']);
 
     await swipe(s, 'right');
     await expect.poll(() => reports(s)).toHaveLength(2);
@@ -141,12 +142,14 @@ describe('page changes', () => {
       { key: 1575, params: {} },
       { key: 1574, params: {} },
     ]);
-    expect(await methods(s)).toEqual([
-      'discoverHideFloatPoint',
-      'discoverHideFloatPoint',
-      'discoverShowFloatPoint',
-      'discoverShowFloatPoint',
-    ]);
+    await expect
+      .poll(() => methods(s))
+      .toEqual([
+        'discoverHideFloatPoint',
+        'discoverHideFloatPoint',
+        'discoverShowFloatPoint',
+        'discoverShowFloatPoint',
+      ]);
     // The tab of the shown page is the highlighted one.
     expect(await s.app.getAttribute('[role="tab"] >> nth=0', 'aria-selected')).toBe('true');
 
