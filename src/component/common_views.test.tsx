@@ -3,8 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AnimationImage } from './animation_image';
 import { markContentShown } from '../platform/idle';
 import { CommonImageView } from './common_image_view';
-import { LoadState } from './load_state';
-import { loadStateFor, loadingTexts } from './load_state';
+import { LoadState, loadStateFor, loadingTexts } from './load_state';
 import { LoadingPage } from './loading_page';
 import { WebFragment } from './web_fragment';
 
