@@ -7,7 +7,10 @@ import styles from './loading_page.module.css';
 export interface LoadingPageProps {
   loadState: LoadState;
   text: string;
-  /** A promise keeps the progress up until it settles; otherwise until the page goes away. */
+  /**
+   * A promise keeps the progress up until it settles. Without one there is nothing to wait for:
+   * the view comes back at once, so a page whose view stays never shows a progress for good.
+   */
   retryBlock: () => void | Promise<unknown>;
   /** Somewhere else to go from an empty page, shown as a button under the text. */
   wayOn?: WayOn;
@@ -51,10 +54,9 @@ export function LoadingPage({ loadState, text, retryBlock, wayOn }: LoadingPageP
   const retry = () => {
     if (retrying) return;
     setRetrying(true);
-    const settled = retryBlock();
-    if (settled instanceof Promise) {
-      void settled.finally(() => setRetrying(false)).catch(() => {});
-    }
+    void Promise.resolve(retryBlock())
+      .finally(() => setRetrying(false))
+      .catch(() => {});
   };
   if (retrying) {
     return (

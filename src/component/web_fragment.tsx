@@ -37,8 +37,7 @@ export function WebFragment({ url, jsMode }: WebFragmentProps) {
       <LoadingPage
         loadState={LoadState.State_NoData}
         text={loadingTexts.noData}
-        // Nothing to load again: the view stays as it is, without a progress that never ends.
-        retryBlock={() => Promise.resolve()}
+        retryBlock={() => {}}
       />
     );
   }
