@@ -16,7 +16,7 @@ import { btFirstRemembered } from './remembered_product';
 import type { RestoreTarget } from './find_page_restore';
 import type { FindGamePage } from './find_game_page';
 import { takeRestorePoint } from './find_page_restore_point';
-import { whenIdle, whenIdleAfterContent } from '../platform/idle';
+import { whenIdleAfterContent } from '../platform/idle';
 
 // The BT section and the web tabs load their code when they are first shown. The BT page's grey
 // outline comes by itself ahead of it, so that products without the BT tab never load it.
@@ -140,10 +140,11 @@ export function FindPage() {
         },
         () => {},
       );
-    // A point to apply is wanted at once; keeping one up to date waits for a quiet moment.
+    // A point to apply is wanted at once; keeping one up to date waits for a quiet moment after
+    // the first content, not for one while the host's first answers are awaited.
     let stopWaiting = () => {};
     if (restore) void start();
-    else stopWaiting = whenIdle(() => void start());
+    else stopWaiting = whenIdleAfterContent(() => void start());
     return () => {
       live = false;
       stopWaiting();
