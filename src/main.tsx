@@ -27,7 +27,7 @@ export function ZentuApp() {
   useEffect(() => {
     if (Home || failed) return undefined;
     let live = true;
-    // The outline is painted before the page's code is read, which holds the thread a while.
+    // The outline is painted before the page is rendered, which holds the thread a while.
     void afterNextPaint()
       .then(() => findPage.load())
       .then(
@@ -48,6 +48,8 @@ function mount(root: HTMLElement): void {
 }
 
 export async function main(): Promise<void> {
+  // The page's code is fetched while the outline is taken over; it is rendered after the paint.
+  void findPage.load().catch(() => {});
   const root = document.getElementById('app');
   // Development aids load before the first render so that they see it; never in a build.
   const ready = import.meta.env.DEV ? import('preact/debug').then(() => {}) : Promise.resolve();
