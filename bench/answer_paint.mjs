@@ -12,7 +12,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
+import {
+  chromiumPath,
+  crossSiteFrameArgs,
+  fileInside,
+  serveStatic,
+} from '../scripts/browser_kit.mjs';
 import { mainThreadSplit, threadSplit, traceCategories } from './trace_split.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -39,11 +44,12 @@ export async function startBench(outDir) {
     },
   });
   const resolve = (path) => fileInside(outDir, path);
-  const hostServer = await serveStatic(resolve);
+  // The host's server also serves the pictures, with CORS headers as a CDN does.
+  const hostServer = await serveStatic(resolve, { cors: true });
   const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...crossSiteFrameArgs],
   });
   return {
     browser,
@@ -82,6 +88,15 @@ export async function openBenchPage({ bench, page: shown, search, slowdown, init
   await cdp.send('Performance.enable');
   return { context, page, frame, cdp };
 }
+
+/** How many pictures the module's image cache holds in `frame`: 0 means it never ran. */
+export const cachedPictures = (frame) =>
+  frame.evaluate(() =>
+    caches.open('zentu-images-v1').then(
+      (cache) => cache.keys().then((keys) => keys.length),
+      () => 0,
+    ),
+  );
 
 const keptAs = (file, keep) => (keep ? `${file}.${keep}` : file);
 

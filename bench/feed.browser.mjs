@@ -12,6 +12,7 @@ import { BenchTable, median } from './bench_report.mjs';
 import {
   addSplitRows,
   answerToPaint,
+  cachedPictures,
   openBenchPage,
   painted,
   splitOf,
@@ -176,12 +177,13 @@ async function scroll(blocks, wifi) {
     return { frames, longTasks, nodes, longestGap };
   }, scrollDistance);
   const after = await metrics(cdp);
+  const cached = await cachedPictures(frame);
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     writeFileSync(`${profile}.scroll-${blocks}`, JSON.stringify(taken));
   }
   await context.close();
-  return { ...result, perFrame: (after.task - before.task) / result.frames };
+  return { ...result, cached, perFrame: (after.task - before.task) / result.frames };
 }
 
 const scrolls = {};
@@ -202,6 +204,12 @@ for (const wifi of runs('scroll') ? [false, true] : []) {
     table.add(
       `${path}, ${blocks} blocks: DOM nodes at the far end`,
       runs.map((r) => r.nodes),
+    );
+    // The pictures scrolled past went through the image cache, as they do in a host's WebView.
+    table.add(
+      `${path}, ${blocks} blocks: pictures in the image cache after scrolling`,
+      runs.map((r) => r.cached),
+      { min: 1 },
     );
   }
   const ratio = (blocks) =>

@@ -9,7 +9,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { chromium } from 'playwright-core';
-import { chromiumPath, fileInside, serveStatic } from '../scripts/browser_kit.mjs';
+import {
+  chromiumPath,
+  crossSiteFrameArgs,
+  fileInside,
+  serveStatic,
+} from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
 import { BenchTable } from './bench_report.mjs';
 
@@ -62,13 +67,14 @@ const resolve = (path) => {
     return fileInside(benchOut, path);
   return fileInside(dist, path);
 };
-const server = await serveStatic(resolve);
+// This server also serves the pictures, with CORS headers as a CDN does.
+const server = await serveStatic(resolve, { cors: true });
 const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
 const { base } = server;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
+  args: ['--disable-gpu', '--no-first-run', ...crossSiteFrameArgs],
 });
 
 // In the framed page, from its first script on: long tasks, the element timing of the header
@@ -246,6 +252,13 @@ const tabCount = await frame.evaluate(() => document.querySelectorAll('[role="ta
 const others = Array.from({ length: tabCount - 1 }, (_, i) => i + 1);
 const firstVisits = await switchTabs([...others, 0]);
 const revisits = await switchTabs([...others, 0, 1, 0]);
+// The feed's pictures went through the image cache, as they do in a host's WebView.
+const cachedPictures = await frame.evaluate(() =>
+  caches.open('zentu-images-v1').then(
+    (cache) => cache.keys().then((keys) => keys.length),
+    () => 0,
+  ),
+);
 await context.close();
 await browser.close();
 await server.close();
@@ -280,6 +293,7 @@ table.add('tab switch, again, tasks over 50 ms', revisits.longTasks.filter((d) =
   max: 0,
 });
 table.add('tab switch, again, host data requests', revisits.data.length, { max: 0 });
+table.add('pictures in the image cache after the tour', cachedPictures, { min: 1 });
 table.add(
   'tab switch, again, other host calls (reports, float point)',
   revisits.calls.length - revisits.data.length,

@@ -21,6 +21,13 @@ export function chromiumPath() {
 }
 
 /**
+ * Chromium switches for pages that frame the module from another site, as the benches do: a
+ * fresh context counts such a frame as third-party and denies it Cache Storage, so the module's
+ * image cache would never run. A host's WebView shows the module as its top page.
+ */
+export const crossSiteFrameArgs = ['--disable-features=TrackingProtection3pcd'];
+
+/**
  * The file under `dir` that a request path names (a folder's index.html), or null when the path
  * leaves `dir` or names nothing.
  */
@@ -69,10 +76,11 @@ export function parseRange(header, size) {
 /**
  * Serves local files on a free loopback port, with byte ranges so videos can seek.
  * `resolve` maps a request path to a file, or null for 404. Another loopback `host`
- * (127.0.0.2) gives another site, so a page framed from it runs in its own process.
+ * (127.0.0.2) gives another site, so a page framed from it runs in its own process. `cors`
+ * lets pages of every origin read the files, as a picture CDN does.
  * @example const { base, close } = await serveStatic((path) => fileInside(outDir, path));
  */
-export async function serveStatic(resolve, { host = '127.0.0.1' } = {}) {
+export async function serveStatic(resolve, { host = '127.0.0.1', cors = false } = {}) {
   const server = createServer((req, res) => {
     const path = resolve(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (!path || (req.method !== 'GET' && req.method !== 'HEAD')) {
@@ -85,6 +93,7 @@ export async function serveStatic(resolve, { host = '127.0.0.1' } = {}) {
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'no-store',
     };
+    if (cors) headers['Access-Control-Allow-Origin'] = '*';
     const range = req.headers.range ? parseRange(req.headers.range, size) : null;
     if (req.headers.range && !range) {
       res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
