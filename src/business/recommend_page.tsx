@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { LoadState } from '../component/load_state';
 import { LoadingPage } from '../component/loading_page';
 import { WindowedList } from '../component/windowed_list';
-import { afterPaint } from '../platform/idle';
+import { whenIdle } from '../platform/idle';
 import { warmTextStyles } from '../platform/text_measure';
 import { BasePage } from './base_page';
 import { RecommendColListWithTitleDescBtnCompent } from './recommend/recommend_col_list_with_title_desc_btn_compent';
@@ -49,7 +49,11 @@ export function RecommendPage({ jumpToFindGameListPageBlock }: Props) {
     state.afterFirstFrame();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => afterPaint(() => warmTextStyles(feedTextStyles)), []);
+  useEffect(() => {
+    // A style per idle moment: a host answer that comes meanwhile waits for one, not all seven.
+    const stops = feedTextStyles.map((style) => whenIdle(() => warmTextStyles([style])));
+    return () => stops.forEach((stop) => stop());
+  }, []);
 
   return (
     <BasePage
