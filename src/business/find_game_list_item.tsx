@@ -11,6 +11,7 @@ import { GameTagList } from '../component/game_tag_list';
 import { pressable } from '../component/pressable';
 import { readableOn } from '../component/readable_colour';
 import { preloadPictures } from '../platform/picture_preload';
+import { warmTextStyles } from '../platform/text_measure';
 import { logOpenTime } from './find_game_open_time_log';
 import { RecommendGameMetaLine } from './recommend/recommend_game_meta_line';
 import type { GameListItem } from './find_game_list_item_map';
@@ -29,8 +30,16 @@ const rankPicture = (position: number) => `images/Zt_FindPage_Rank_${position + 
 export function prepareCards(): void {
   preloadPictures([0, 1, 2].map(rankPicture).concat(badgePictures('smallShadowed')));
   prepareTagMeasure();
+  // The title, meta line and badge fonts, which the first layout would otherwise set up.
+  warmTextStyles(cardTextStyles);
   readableOn(fixedTagTextColor, fixedTagBgColor);
 }
+
+const cardTextStyles = [
+  { fontSize: 15, fontWeight: 700 },
+  { fontSize: 12, fontWeight: 400 },
+  { fontSize: 12, fontWeight: 600 },
+];
 
 function CardIcon({ url, shown }: { url: string; shown: boolean }) {
   return (
