@@ -7,13 +7,8 @@ const helperId = '\0vite/preload-helper.js';
 
 const helper = `
 const asked = {};
-function linked(href) {
-  for (const link of document.querySelectorAll('link')) if (link.href === href) return true;
-  return false;
-}
 function fetched(href) {
   if (href.endsWith('.css')) return stylesheet(href);
-  if (linked(href)) return undefined;
   const link = document.createElement('link');
   link.rel = 'modulepreload';
   link.href = href;
@@ -21,7 +16,6 @@ function fetched(href) {
   return undefined;
 }
 function stylesheet(href) {
-  if (linked(href)) return undefined;
   return new Promise((done, fail) => {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
@@ -37,9 +31,14 @@ function stylesheet(href) {
 }
 export function __vitePreload(load, deps, importerUrl) {
   if (!deps || deps.length === 0) return load();
+  // The links in the page, read once per call: each href read resolves the address again.
+  let linked;
   const sheets = deps.map((dep) => {
     const href = new URL(dep, importerUrl).href;
-    if (!(href in asked)) asked[href] = fetched(href);
+    if (!(href in asked)) {
+      linked ??= new Set([...document.querySelectorAll('link')].map((link) => link.href));
+      asked[href] = linked.has(href) ? undefined : fetched(href);
+    }
     return asked[href];
   });
   return Promise.all(sheets).then(() => load());
