@@ -147,6 +147,35 @@ describe('feed videos', () => {
     expect(await playingIndexes(app)).toEqual([]);
   });
 
+  it('shows the picture a played video stopped at when its tab comes back', async () => {
+    session = await openSimulator({ query: { net: '0', ask: 'continue' }, width: 375 });
+    const { app } = session;
+    await waitForVideos(app, 2);
+    await bringIntoPlace(app, 0);
+    await tapPlay(app, 0);
+    await app.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>('[data-video-index] video')?.currentTime ?? 0) >
+        0.5,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const tabs = app.locator('[role="tab"]');
+    await tabs.nth(1).click();
+    await app.waitForTimeout(800);
+    await tabs.nth(0).click();
+    // The player gave up its clip while hidden; in its place is the frame it stopped at.
+    const still = await app.$eval('[data-video-index] canvas', (canvas) => {
+      const box = canvas.getBoundingClientRect();
+      const { data } = canvas
+        .getContext('2d')!
+        .getImageData(canvas.width / 2, canvas.height / 2, 1, 1);
+      return { shown: !canvas.hidden && box.width > 300, alpha: data[3] };
+    });
+    expect(still).toEqual({ shown: true, alpha: 255 });
+    expect(await app.$eval('[data-video-index] video', (video) => video.readyState)).toBe(0);
+  });
+
   it('shows the error picture for a video that fails, and the feed still scrolls and plays', async () => {
     session = await openSimulator({ query: { net: '0' }, width: 375 });
     const { app, page, sim } = session;

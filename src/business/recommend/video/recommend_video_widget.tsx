@@ -39,7 +39,7 @@ export function RecommendVideoWidget(props: RecommendVideoWidgetProps) {
     };
     if (player) {
       player.addListener(onValue);
-      media.current?.appendChild(player.element);
+      media.current?.append(player.element, player.still);
     }
     videoKey.attach(element);
     const stopObserving = observeVisibility(element, (fraction) => {

@@ -27,3 +27,52 @@ describe('VideoPlayer pause', () => {
     player.dispose();
   });
 });
+
+describe('VideoPlayer release', () => {
+  // The element's media state as a browser would report it.
+  function reports(video: HTMLVideoElement, state: Record<string, number>) {
+    for (const [key, value] of Object.entries(state))
+      Object.defineProperty(video, key, { configurable: true, value });
+  }
+
+  function playerWithCanvas() {
+    const player = new VideoPlayer('https://cdn.test/a.mp4');
+    const drawImage = vi.fn();
+    vi.spyOn(player.still, 'getContext').mockReturnValue({
+      drawImage,
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(player.element, 'load').mockImplementation(() => {});
+    void player.initialize();
+    return { player, video: player.element, drawImage };
+  }
+
+  it('keeps the picture a video stopped at, as large as it was shown, until it draws its own', () => {
+    const { player, video, drawImage } = playerWithCanvas();
+    reports(video, { readyState: 4, videoWidth: 1280, videoHeight: 720, clientWidth: 320 });
+    player.release();
+    expect(player.still.hidden).toBe(false);
+    expect([player.still.width, player.still.height]).toEqual([320, 180]);
+    expect(drawImage).toHaveBeenCalledWith(video, 0, 0, 320, 180);
+
+    // Loading again: the still stays until the element has a picture of its own.
+    reports(video, { readyState: 0 });
+    void player.initialize();
+    reports(video, { readyState: 1 });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(player.still.hidden).toBe(false);
+    reports(video, { readyState: 2 });
+    video.dispatchEvent(new Event('loadeddata'));
+    expect(player.still.hidden).toBe(true);
+    expect(player.still.width).toBe(0);
+    player.dispose();
+  });
+
+  it('keeps no still for a video released before its first picture', () => {
+    const { player, video, drawImage } = playerWithCanvas();
+    reports(video, { readyState: 1, videoWidth: 0, videoHeight: 0 });
+    player.release();
+    expect(player.still.hidden).toBe(true);
+    expect(drawImage).not.toHaveBeenCalled();
+    player.dispose();
+  });
+});

@@ -58,6 +58,11 @@ const mediaEvents = [
 
 export class VideoPlayer {
   readonly element: HTMLVideoElement;
+  /**
+   * The last picture of a released video, for the view to put over the element: a paused video
+   * keeps showing the frame it stopped at, as it did before it gave up its address.
+   */
+  readonly still: HTMLCanvasElement;
   private _value: VideoPlayerValue = initialValue;
   private readonly _listeners = new Set<VideoPlayerListener>();
   private _initializing: Promise<void> | null = null;
@@ -77,6 +82,8 @@ export class VideoPlayer {
     video.preload = 'none';
     video.disablePictureInPicture = true;
     this.element = video;
+    this.still = document.createElement('canvas');
+    this.still.hidden = true;
     for (const name of mediaEvents) video.addEventListener(name, this._onMediaEvent);
     if (!isSafeUrl(url)) this._value = { ...initialValue, errorDescription: 'unsupported address' };
   }
@@ -157,6 +164,7 @@ export class VideoPlayer {
     if (this._disposed || !this._attached || this._value.playWanted) return;
     const video = this.element;
     this._resumeAt = video.ended ? 0 : video.currentTime;
+    this._keepStill();
     this._attached = false;
     this._initializing = null;
     this._waiting = false;
@@ -165,6 +173,33 @@ export class VideoPlayer {
     video.preload = 'none';
     video.load();
     this._update({ isPlaying: false, isBuffering: false, buffered: 0 });
+  }
+
+  // Draws the element's picture into the still, at most as large as the screen shows it.
+  private _keepStill(): void {
+    const video = this.element;
+    if (video.readyState < 2 || video.videoWidth === 0 || video.videoHeight === 0) return;
+    const shown = video.clientWidth * (globalThis.devicePixelRatio || 1);
+    const scale = shown > 0 ? Math.min(1, shown / video.videoWidth) : 1;
+    const still = this.still;
+    still.width = Math.round(video.videoWidth * scale);
+    still.height = Math.round(video.videoHeight * scale);
+    try {
+      const context = still.getContext('2d');
+      if (!context) return;
+      context.drawImage(video, 0, 0, still.width, still.height);
+      still.hidden = false;
+    } catch {
+      // Without a picture the view shows its placeholder, as before.
+    }
+  }
+
+  private _dropStill(): void {
+    if (this.still.hidden) return;
+    this.still.hidden = true;
+    // A zero size lets the bitmap go.
+    this.still.width = 0;
+    this.still.height = 0;
   }
 
   seekTo(milliseconds: number): void {
@@ -199,6 +234,8 @@ export class VideoPlayer {
     video.removeAttribute('src');
     video.load();
     video.remove();
+    this._dropStill();
+    this.still.remove();
     this._value = { ...this._value, isPlaying: false, isBuffering: false, playWanted: false };
     const listeners = [...this._listeners];
     this._listeners.clear();
@@ -234,6 +271,8 @@ export class VideoPlayer {
     const duration = Number.isFinite(video.duration) ? video.duration * 1000 : this._value.duration;
     const isInitialized = this._value.isInitialized || (duration > 0 && video.readyState >= 1);
     const isPlaying = !video.paused && !video.ended;
+    // The element draws a picture of its own again.
+    if (video.readyState >= 2) this._dropStill();
     this._update({
       isInitialized,
       isPlaying,
