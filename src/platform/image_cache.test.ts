@@ -116,6 +116,8 @@ describe('holdImage', () => {
     const urls = Array.from({ length: 61 }, (_, n) => `https://cdn.example.com/p${n}.png`);
     for (const url of urls) fake.store.set(url, picture());
     vi.stubGlobal('caches', fake.storage);
+    // The origin's CORS probe goes out beside the lookups, even when every picture is cached.
+    vi.stubGlobal('fetch', corsServer());
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const { holdImage } = await load();
     const first = holdImage(urls[0]!);
