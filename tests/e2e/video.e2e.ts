@@ -165,7 +165,8 @@ describe('feed videos', () => {
     await app.waitForTimeout(800);
     await tabs.nth(0).click();
     // The player gave up its clip while hidden; in its place is the frame it stopped at.
-    const still = await app.$eval('[data-video-index] canvas', (canvas) => {
+    const first = app.locator('[data-video-index]').first();
+    const still = await first.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
       const box = canvas.getBoundingClientRect();
       const { data } = canvas
         .getContext('2d')!
@@ -173,7 +174,9 @@ describe('feed videos', () => {
       return { shown: !canvas.hidden && box.width > 300, alpha: data[3] };
     });
     expect(still).toEqual({ shown: true, alpha: 255 });
-    expect(await app.$eval('[data-video-index] video', (video) => video.readyState)).toBe(0);
+    expect(
+      await first.locator('video').evaluate((video: HTMLVideoElement) => video.readyState),
+    ).toBe(0);
   });
 
   it('shows the error picture for a video that fails, and the feed still scrolls and plays', async () => {
