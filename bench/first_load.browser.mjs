@@ -16,6 +16,7 @@ import {
   serveStatic,
 } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
+import { cachedPictures } from './answer_paint.mjs';
 import { BenchTable } from './bench_report.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -253,12 +254,7 @@ const others = Array.from({ length: tabCount - 1 }, (_, i) => i + 1);
 const firstVisits = await switchTabs([...others, 0]);
 const revisits = await switchTabs([...others, 0, 1, 0]);
 // The feed's pictures went through the image cache, as they do in a host's WebView.
-const cachedPictures = await frame.evaluate(() =>
-  caches.open('zentu-images-v1').then(
-    (cache) => cache.keys().then((keys) => keys.length),
-    () => 0,
-  ),
-);
+const cached = await cachedPictures(frame);
 await context.close();
 await browser.close();
 await server.close();
@@ -293,7 +289,7 @@ table.add('tab switch, again, tasks over 50 ms', revisits.longTasks.filter((d) =
   max: 0,
 });
 table.add('tab switch, again, host data requests', revisits.data.length, { max: 0 });
-table.add('pictures in the image cache after the tour', cachedPictures, { min: 1 });
+table.add('pictures in the image cache after the tour', cached, { min: 1 });
 table.add(
   'tab switch, again, other host calls (reports, float point)',
   revisits.calls.length - revisits.data.length,
