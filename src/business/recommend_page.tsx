@@ -1,4 +1,3 @@
-import { Component, type VNode } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { LoadState } from '../component/load_state';
 import { LoadingPage } from '../component/loading_page';
@@ -6,20 +5,12 @@ import { WindowedList } from '../component/windowed_list';
 import { whenIdle } from '../platform/idle';
 import { warmTextStyles } from '../platform/text_measure';
 import { BasePage } from './base_page';
-import { RecommendColListWithTitleDescBtnCompent } from './recommend/recommend_col_list_with_title_desc_btn_compent';
-import { RecommendGridListWithTitleCompent } from './recommend/recommend_grid_list_with_title_compent';
+import { SlotView } from './recommend/recommend_feed_slot_view';
 import { RecommendFeedSkeleton } from './recommend/recommend_feed_skeleton';
-import { RecommendPageBottomItem } from './recommend/recommend_page_bottom_item';
-import { RecommendPageTopItem } from './recommend/recommend_page_top_item';
 import { RecommendPullToRefresh } from './recommend/recommend_pull_to_refresh';
-import { RecommendRowListWithTitleBtnCompent } from './recommend/recommend_row_list_with_title_btn_compent';
 import { useScreenWidth } from './recommend/recommend_screen_width';
-import {
-  _pageSingleGameWithBigBannerAndBottomMsgHeight,
-  RecommendSingleGameWithBannerMsgCompent,
-} from './recommend/recommend_single_game_with_banner_msg_compent';
+import { _pageSingleGameWithBigBannerAndBottomMsgHeight } from './recommend/recommend_single_game_with_banner_msg_compent';
 import { topItemSizes } from './recommend/recommend_page_top_item';
-import { RecommendTitleWithDescCompent } from './recommend/recommend_title_with_desc_compent';
 import type { FeedSlot } from './recommend_feed_assembly';
 import { RecommendPageState } from './recommend_page_state';
 import styles from './recommend_page.module.css';
@@ -132,95 +123,6 @@ function Body({ state, jump }: { state: RecommendPageState; jump: (listId: bigin
       );
     default: {
       const never: never = view;
-      return never;
-    }
-  }
-}
-
-interface SlotProps {
-  slot: FeedSlot;
-  position: number;
-  state: RecommendPageState;
-  jump: (listId: bigint) => void;
-}
-
-// A rebuild hands unchanged blocks the same slot object, so their cards are not built again.
-class SlotView extends Component<SlotProps> {
-  override shouldComponentUpdate(next: SlotProps): boolean {
-    const now = this.props;
-    return next.slot !== now.slot || next.state !== now.state || next.jump !== now.jump;
-  }
-
-  override render() {
-    const { slot, position, state, jump } = this.props;
-    return slotView(slot, position, state, jump);
-  }
-}
-
-function slotView(
-  slot: FeedSlot,
-  position: number,
-  state: RecommendPageState,
-  jump: (listId: bigint) => void,
-): VNode | null {
-  switch (slot.kind) {
-    case 'placeholder':
-      return null;
-    case 'spacer':
-      return <div key={position} style={{ height: `${slot.height}px` }} />;
-    case 'top':
-      return <RecommendPageTopItem key={position} recommendRes={state.recommendRes} />;
-    case 'bottom':
-      return <RecommendPageBottomItem key={position} />;
-    case 'singleGame':
-      return (
-        <RecommendSingleGameWithBannerMsgCompent
-          key={position}
-          mapData={slot.mapData}
-          position={position}
-        />
-      );
-    case 'topic':
-      return (
-        <RecommendTitleWithDescCompent
-          key={position}
-          mapData={slot.mapData}
-          title={slot.title}
-          titleUrl={slot.titleUrl}
-        />
-      );
-    case 'rowList':
-      return (
-        <RecommendRowListWithTitleBtnCompent
-          key={position}
-          mapData={slot.mapData}
-          titleName={slot.titleName}
-          titleUrl={slot.titleUrl}
-          loadAIRecommendDataBlock={state._loadAIRecommendData}
-        />
-      );
-    case 'colList':
-      return (
-        <RecommendColListWithTitleDescBtnCompent
-          key={position}
-          mapData={slot.mapData}
-          titleName={slot.titleName}
-          titleUrl={slot.titleUrl}
-          jumpToFindGameListPageBlock={jump}
-        />
-      );
-    case 'gridList':
-      return (
-        <RecommendGridListWithTitleCompent
-          key={position}
-          listData={slot.listData}
-          titleName={slot.titleName}
-          titleUrl={slot.titleUrl}
-          jumpToFindGameListPageBlock={jump}
-        />
-      );
-    default: {
-      const never: never = slot;
       return never;
     }
   }
