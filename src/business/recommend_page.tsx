@@ -27,6 +27,9 @@ const feedTextStyles = [
   { fontSize: 16, fontWeight: 600 },
 ];
 
+// A feed that comes this soon costs its cold cards and no more: warming would only compete with it.
+const warmCardsAfterMs = 50;
+
 interface Props {
   jumpToFindGameListPageBlock: (listId: bigint) => void;
 }
@@ -43,8 +46,21 @@ export function RecommendPage({ jumpToFindGameListPageBlock }: Props) {
   useEffect(() => {
     // A style per idle moment: a host answer that comes meanwhile waits for one, not all seven.
     const stops = feedTextStyles.map((style) => whenIdle(() => warmTextStyles([style])));
-    return () => stops.forEach((stop) => stop());
-  }, []);
+    // Then the cards' code, if the feed still keeps the page waiting a while after the first
+    // paint; the warm-up ends by itself once the feed has come or the page is gone.
+    const timer = setTimeout(() => {
+      if (state.feedAwaited) {
+        import('./recommend/recommend_card_warmup').then(
+          (warmup) => warmup.warmFeedCards(state),
+          () => {},
+        );
+      }
+    }, warmCardsAfterMs);
+    return () => {
+      clearTimeout(timer);
+      stops.forEach((stop) => stop());
+    };
+  }, [state]);
 
   return (
     <BasePage

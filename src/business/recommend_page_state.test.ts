@@ -124,6 +124,27 @@ describe('RecommendPageState load', () => {
     expect(state.slots[2]).toMatchObject({ kind: 'singleGame' });
   });
 
+  // The feed cards' warm-up runs while this holds.
+  it('awaits its feed until the first answer, failed or not, has come, and no longer once gone', async () => {
+    let answer = () => {};
+    host.handle(
+      getData,
+      'getRecommendPageData',
+      () => new Promise((done) => (answer = () => done({ protoResult: null }))),
+    );
+    host.handle(getData, 'getAiRecommendData', () => ({ protoResult: null }));
+    const { state } = start();
+    await vi.waitFor(() => expect(host.callsTo('getRecommendPageData')).toHaveLength(1));
+    expect(state.feedAwaited).toBe(true);
+    answer();
+    await state._loadFuture;
+    expect(state.feedAwaited).toBe(false);
+
+    const other = start().state;
+    other.dispose();
+    expect(other.feedAwaited).toBe(false);
+  });
+
   it('keeps the shown feed when a later reload fails, with a toast', async () => {
     host.handle(getData, 'getRecommendPageData', () =>
       feedAnswer([featured(0, 'a')], 0, 'https://i/book.png'),

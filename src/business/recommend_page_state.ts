@@ -78,6 +78,8 @@ export class RecommendPageState {
   private _frameAsked = false;
 
   private _firstLoadDone = false;
+  /** Whether the first feed answer has yet to come (and the page is still there). */
+  feedAwaited = true;
   // Loads overlap (a configuration update starts two, a retry may meet a slow one): an answer
   // older than one already taken changes nothing, so a late failure never covers the newer
   // feed it lost the race to. Every load still rebuilds.
@@ -217,6 +219,7 @@ export class RecommendPageState {
 
   dispose(): void {
     this._disposed = true;
+    this.feedAwaited = false;
     this._unsubscribe?.();
     this._unsubscribe = null;
     for (const timer of this._timers) clearTimeout(timer);
@@ -228,6 +231,7 @@ export class RecommendPageState {
     const load = ++this._loadsStarted;
     this._aiBegin = 0n;
     const feed = await new RequestChannel().getRecommendPageData();
+    this.feedAwaited = false;
     if (load > this._newestFeedAnswer) {
       this._newestFeedAnswer = load;
       this._resultCode = feed.protoResult ?? -1;
