@@ -39,6 +39,11 @@ export default defineConfig({
       // The discover page and what its first paint needs beyond the outline, in one request.
       output: {
         codeSplitting: discoverPageChunks(root),
+        // Chunks name each other in the first load's code, where the hashes do not compress:
+        // six characters tell this build's files apart as well as eight.
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
       },
     },
   },
