@@ -122,27 +122,24 @@ const owner: FeedSlotOwner = {
 
 /**
  * Builds and takes down one sample block of each kind once per run, a block per task,
- * while `page` still awaits its feed. Returns the function that stops it.
- * @example const stop = warmFeedCards(state);
+ * while `page` still awaits its feed.
+ * @example warmFeedCards(state);
  */
-export function warmFeedCards(page: { readonly feedAwaited: boolean }): () => void {
-  if (warmed) return nothing;
+export function warmFeedCards(page: { readonly feedAwaited: boolean }): void {
+  if (warmed) return;
   warmed = true;
   const slots = sampleFeedSlots(
     { feed: ZentuV5DataProtoSchema, batch: ZentuXGameProtoSchema },
     { feed: wireDecoders.ZentuV5DataProto, batch: wireDecoders.ZentuXGameProto },
   );
-  let timer: ReturnType<typeof setTimeout> | undefined;
   // A block per task: a feed answer arriving meanwhile waits for one block at most.
-  const next = (index: number) => {
-    timer = setTimeout(() => {
+  const next = (index: number) =>
+    setTimeout(() => {
       if (!page.feedAwaited || index >= slots.length) return;
       build(slots[index]!, index);
       next(index + 1);
     }, 0);
-  };
   next(0);
-  return () => clearTimeout(timer);
 }
 
 function build(slot: FeedSlot, position: number): void {
