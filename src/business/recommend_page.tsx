@@ -44,10 +44,11 @@ export function RecommendPage({ jumpToFindGameListPageBlock }: Props) {
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    // A style per idle moment: a host answer that comes meanwhile waits for one, not all seven.
+    // A style per idle moment: a host answer that comes meanwhile waits for one, not all eight.
     const stops = feedTextStyles.map((style) => whenIdle(() => warmTextStyles([style])));
-    // Then the cards' code, if the feed still keeps the page waiting a while after the first
-    // paint; the warm-up ends by itself once the feed has come or the page is gone.
+    // And the cards' code, if the feed still keeps the page waiting a while after the first
+    // paint; the warm-up ends by itself once the feed has come or the page is gone. Without its
+    // chunk the first cards only run cold, as they did.
     const timer = setTimeout(() => {
       if (state.feedAwaited) {
         import('./recommend/recommend_card_warmup').then(
