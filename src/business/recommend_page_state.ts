@@ -78,8 +78,7 @@ export class RecommendPageState {
   private _frameAsked = false;
 
   private _firstLoadDone = false;
-  /** Whether the first feed answer has yet to come (and the page is still there). */
-  feedAwaited = true;
+  private _feedAwaited = true;
   // Loads overlap (a configuration update starts two, a retry may meet a slow one): an answer
   // older than one already taken changes nothing, so a late failure never covers the newer
   // feed it lost the race to. Every load still rebuilds.
@@ -113,6 +112,11 @@ export class RecommendPageState {
   /** The feed list's children for the last rebuild. */
   get slots(): readonly FeedSlot[] {
     return this._slots;
+  }
+
+  /** Whether the first feed answer has yet to come (and the page is still there). */
+  get feedAwaited(): boolean {
+    return this._feedAwaited;
   }
 
   get recommendRes(): ZentuV5DataRecommendPageRes | null {
@@ -219,7 +223,7 @@ export class RecommendPageState {
 
   dispose(): void {
     this._disposed = true;
-    this.feedAwaited = false;
+    this._feedAwaited = false;
     this._unsubscribe?.();
     this._unsubscribe = null;
     for (const timer of this._timers) clearTimeout(timer);
@@ -231,7 +235,7 @@ export class RecommendPageState {
     const load = ++this._loadsStarted;
     this._aiBegin = 0n;
     const feed = await new RequestChannel().getRecommendPageData();
-    this.feedAwaited = false;
+    this._feedAwaited = false;
     if (load > this._newestFeedAnswer) {
       this._newestFeedAnswer = load;
       this._resultCode = feed.protoResult ?? -1;
