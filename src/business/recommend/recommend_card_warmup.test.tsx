@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../../platform/method_channel';
-import { ZentuV5DataProtoSchema, ZentuXGameProtoSchema } from '../../protobuf/wire_decoders_pb';
-import { wireDecoders } from '../../protobuf/wire_samples_pb';
 import { sampleFeedSlots, warmFeedCards } from './recommend_card_warmup';
-
-const slots = () =>
-  sampleFeedSlots(
-    { feed: ZentuV5DataProtoSchema, batch: ZentuXGameProtoSchema },
-    { feed: wireDecoders.ZentuV5DataProto, batch: wireDecoders.ZentuXGameProto },
-  );
 
 // Built while the feed is awaited, the sample blocks must leave no trace a user or the host sees.
 describe('the feed card warm-up', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('makes one block of every kind from the decoders sample, with no address and no video', () => {
-    const made = slots();
+    const made = sampleFeedSlots();
     expect(made.map((slot) => slot.kind)).toEqual([
       'top',
       'singleGame',
@@ -60,7 +52,7 @@ describe('the feed card warm-up', () => {
     const set = (attribute: string) =>
       attributes.mock.calls.filter(([name]) => name === attribute).map(([, value]) => value);
     // Asked once more after the last block.
-    await vi.waitFor(() => expect(waiting).toHaveBeenCalledTimes(slots().length + 1));
+    await vi.waitFor(() => expect(waiting).toHaveBeenCalledTimes(sampleFeedSlots().length + 1));
     expect(set('data-testid')).toEqual(
       expect.arrayContaining(['top-left', 'single-game', 'topic', 'col-list', 'grid-list']),
     );

@@ -6,13 +6,10 @@
 import { render } from 'preact';
 import { decodeBase64 } from '../../platform/transport_base64';
 import { decodeMessage, isMessage } from '../../protobuf/decode';
-import type { MessageType } from '../../protobuf/message_type';
 import {
   ZtXADBannerSchema,
   ZentuV5DataProtoSchema,
   ZentuXGameProtoSchema,
-  type ZentuV5DataProtoRead,
-  type ZentuXGameProtoRead,
 } from '../../protobuf/wire_decoders_pb';
 import { wireDecoders } from '../../protobuf/wire_samples_pb';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
@@ -20,16 +17,6 @@ import type { ZtV5RecommendPageData } from '../../protobuf/ZentuEX/ZentuExBase_p
 import { assembleRecommendFeed, type FeedSlot } from '../recommend_feed_assembly';
 import { slotView, type FeedSlotOwner } from './recommend_feed_slot_view';
 import { RecommendPullToRefresh } from './recommend_pull_to_refresh';
-
-interface Decoders {
-  feed: MessageType<ZentuV5DataProtoRead>;
-  batch: MessageType<ZentuXGameProtoRead>;
-}
-
-interface Samples {
-  feed: string;
-  batch: string;
-}
 
 // The sample's texts would be asked for as addresses relative to the page.
 const addressKey = /url|icon/i;
@@ -59,13 +46,13 @@ function firstBanner(value: unknown): ZtXADBanner | undefined {
 }
 
 /** The slots of a sample feed with one block of each kind, from the decoders' own samples. */
-export function sampleFeedSlots(decoders: Decoders, samples: Samples): FeedSlot[] {
-  const feedBytes = decodeBase64(samples.feed);
-  const batchBytes = decodeBase64(samples.batch);
+export function sampleFeedSlots(): FeedSlot[] {
+  const feedBytes = decodeBase64(wireDecoders.ZentuV5DataProto);
+  const batchBytes = decodeBase64(wireDecoders.ZentuXGameProto);
   if (!feedBytes || !batchBytes) return [];
-  const envelope = decodeMessage(decoders.feed, feedBytes);
+  const envelope = decodeMessage(ZentuV5DataProtoSchema, feedBytes);
   const feed = envelope.recommendRes;
-  const batch = decodeMessage(decoders.batch, batchBytes).aiRecommendRes ?? null;
+  const batch = decodeMessage(ZentuXGameProtoSchema, batchBytes).aiRecommendRes ?? null;
   const sample = feed?.recommendData[0];
   if (!feed || !sample) return [];
   emptyAddresses(envelope);
@@ -128,10 +115,7 @@ const owner: FeedSlotOwner = {
 export function warmFeedCards(page: { readonly feedAwaited: boolean }): void {
   if (warmed) return;
   warmed = true;
-  const slots = sampleFeedSlots(
-    { feed: ZentuV5DataProtoSchema, batch: ZentuXGameProtoSchema },
-    { feed: wireDecoders.ZentuV5DataProto, batch: wireDecoders.ZentuXGameProto },
-  );
+  const slots = sampleFeedSlots();
   // A block per task: a feed answer arriving meanwhile waits for one block at most.
   const next = (index: number) =>
     setTimeout(() => {
