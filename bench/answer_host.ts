@@ -3,7 +3,7 @@
 // site (?module=<origin>), so that the host's own work runs in another process. ?feed=N sets the
 // feed's length, ?net= the host's network status, ?product= the product; ?hold=<method> keeps
 // the answers to that method back until the driver calls release(), and hold() keeps the next
-// ones back the same way.
+// ones back the same way; callsOf(method) counts the module's calls.
 import { postFrame } from '../host-sim/post_frame';
 import { benchSimHost } from './bench_sim_host';
 import type { ModulePort } from '../host-sim/sim_host';
@@ -24,13 +24,18 @@ const frame = document.createElement('iframe');
 frame.allow = 'autoplay';
 const moduleUrl = new URL(`/bench/page_module.html?page=${modulePage}`, moduleOrigin);
 
-// Every answer that came while holding, in order.
+// Every answer that came while holding, in order; and how many calls of each method came.
 const held: BridgeFrame[] = [];
+const calls: Record<string, number> = {};
 let holding = heldMethod !== '';
 const heldCalls = new Set<number>();
 const bench = {
   get held() {
     return held.length > 0;
+  },
+  /** How many calls of `method` the module made so far. */
+  callsOf(method: string) {
+    return calls[method] ?? 0;
   },
   /** Keeps the next answer to the method back as well. */
   hold() {
@@ -72,6 +77,7 @@ window.addEventListener('message', (event) => {
     // message per call would add a task per call to the module's main thread, as no host does.
     if (bridgeFrame.t === 'c' && bridgeFrame.d) {
       const method = decodeMethodCall(bridgeFrame.d).method;
+      calls[method] = (calls[method] ?? 0) + 1;
       if (method === heldMethod) heldCalls.add(bridgeFrame.id);
       if (method === timedMethod) {
         frame.contentWindow?.postMessage(

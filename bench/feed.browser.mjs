@@ -9,6 +9,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BenchTable, median } from './bench_report.mjs';
+import { mainThreadSplit } from './trace_split.mjs';
 import {
   addSplitRows,
   answerToPaint,
@@ -81,10 +82,21 @@ async function feedAnswerToPaint(blocks, { warm = false } = {}) {
   const opened = await openFeed({ blocks, wifi: false, hold: true });
   const { context, page, frame } = opened;
   const cold = await answerToPaint({ browser, ...opened, keep: 'cold' });
+  cold.queries = await page.evaluate(() => window.benchHost.callsOf('getAppInfo'));
   if (!warm) {
     await context.close();
     return { cold };
   }
+  // The same host traffic alone, on code that has run (as the cold load's later calls find it).
+  await frame.waitForTimeout(1000);
+  const tripsTrace = await traced({ browser, ...opened, keep: 'trips' }, () =>
+    frame.evaluate((queries) => window.benchRoundTrips(queries), cold.queries),
+  );
+  cold.trips = mainThreadSplit(
+    JSON.parse(tripsTrace),
+    'bench-trips-start',
+    'bench-trips-end',
+  ).total;
   await page.evaluate(() => window.benchHost.changeFeed());
   const seen = await frame.evaluate(() => {
     const shown = () => document.querySelector('[data-slot="2"]')?.textContent ?? '';
@@ -114,6 +126,14 @@ if (runs('paint')) {
     '20 blocks: host answer -> painted, main thread, cold start',
     paints.map((p) => p.cold),
     50,
+  );
+  // What the page must await in turn before it draws, by itself: the part of the cold figure
+  // that the host's protocol sets, not the page.
+  const queries = paints.map((p) => p.cold.queries);
+  table.add(
+    `  of which the host round trips alone (${Math.min(...queries)} installed-app queries in turn, then the batch)`,
+    paints.map((p) => p.cold.trips),
+    { unit: 'ms' },
   );
   addSplitRows(
     table,

@@ -27,3 +27,17 @@ const pages = {
 };
 
 void pages[new URLSearchParams(location.search).get('page') as keyof typeof pages]();
+
+// The host traffic the feed awaits in turn before it can draw: `queries` installed-app queries,
+// one after another, then the batch request, through the module's own channels and nothing else.
+(window as unknown as { benchRoundTrips: unknown }).benchRoundTrips = async (queries: number) => {
+  const [{ InstalledAppsChannel }, { RequestChannel }] = await Promise.all([
+    import('../src/channel/installed_apps_channel'),
+    import('../src/channel/request_channel'),
+  ]);
+  const installed = new InstalledAppsChannel();
+  performance.mark('bench-trips-start');
+  for (let i = 0; i < queries; i++) await installed.getAppInfo(`com.bench.trip${i}`);
+  await new RequestChannel().getAIRecommendData(0n);
+  performance.mark('bench-trips-end');
+};
