@@ -33,13 +33,15 @@ export function compileHintsPlugin(parts) {
 }
 
 /**
- * The chunks marked in the module's builds: the BT page, loaded when it is first shown, and the
- * feed with the first load's decoders (the discover page's chunk in dist/), whose code runs from
- * the page's first render to the feed's first frame. (The find-games list gained nothing.)
+ * The chunks marked in the module's builds: the BT page, loaded when it is first shown; the
+ * outline (Preact, the header and the tab strip); and the feed with the first load's decoders
+ * (the discover page's chunk in dist/). The code of the last two runs from the first render to
+ * the feed's first frame. (The find-games list's chunks gained nothing.)
  */
 export const compiledOnLoad = [
   '/src/business/zentuBT/bt_page.tsx',
   '/wire_decoders_bt_pb.',
   '/src/business/recommend_page_state.ts',
   '/wire_decoders_pb.',
+  '/src/component/switch_tab_page.tsx',
 ];
