@@ -1,8 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rangeBetween, WindowedListState } from './windowed_list_state';
 
-const afterPaint = () =>
-  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 5)));
+// Frames come when a test paints one: the animation callbacks asked for until then run, then
+// the tasks they posted.
+let frameCallbacks: FrameRequestCallback[] = [];
+async function paint(): Promise<void> {
+  for (const callback of frameCallbacks.splice(0)) callback(performance.now());
+  await new Promise((done) => setTimeout(done, 5));
+}
+beforeEach(() => {
+  frameCallbacks = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+    frameCallbacks.push(callback),
+  );
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
+    frameCallbacks[handle - 1] = () => {};
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
 
 const rows = (count: number) => Array.from({ length: count }, (_, id) => ({ id }));
 
@@ -35,36 +50,41 @@ describe('WindowedListState margins', () => {
   }
   const upTo = (count: number) => Array.from({ length: count }, (_, index) => index);
 
-  // 100 px rows on a screen 500 px high, 300 px of margin once painted.
+  // 100 px rows on a screen 500 px high, 300 px of margin once settled.
   async function painted(items: readonly { id: number }[]) {
     vi.stubGlobal('innerHeight', 500);
     const redraw = vi.fn();
     const state = new WindowedListState<{ id: number }>(redraw, 300);
-    vi.unstubAllGlobals();
     state.use(items, () => 100);
     expect(render(state)).toEqual(upTo(6));
     const box = document.createElement('div');
     const list = document.createElement('div');
     box.append(list);
     detach = state.attach(list, box);
-    await afterPaint();
-    expect(redraw).toHaveBeenCalledTimes(1);
-    expect(render(state)).toEqual(upTo(9));
-    redraw.mockClear();
+    await settled(state, redraw);
     return { state, redraw };
   }
 
-  it('builds the screen first, then the margins after that frame', async () => {
+  // The first frame shows the screen, the next one its pictures; then the margins come.
+  async function settled(state: WindowedListState<{ id: number }>, redraw: () => void) {
+    await paint();
+    expect(render(state)).toEqual(upTo(6));
+    expect(redraw).not.toHaveBeenCalled();
+    await paint();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(render(state)).toEqual(upTo(9));
+    vi.mocked(redraw).mockClear();
+  }
+
+  it('builds the screen first, then the margins once the frame after it is painted', async () => {
     await painted(rows(30));
   });
 
-  it('holds new items in the margins until the frame after a change is painted', async () => {
+  it('holds new items in the margins the same way after a change', async () => {
     const { state, redraw } = await painted(rows(30));
     state.use(rows(30), () => 100);
     expect(render(state)).toEqual(upTo(6));
-    await afterPaint();
-    expect(redraw).toHaveBeenCalledTimes(1);
-    expect(render(state)).toEqual(upTo(9));
+    await settled(state, redraw);
   });
 
   it('keeps a built item that stays, so its card is not rebuilt', async () => {
@@ -117,7 +137,8 @@ describe('WindowedListState margins', () => {
     state.use(rows(30), () => 100);
     detach?.();
     detach = undefined;
-    await afterPaint();
+    await paint();
+    await paint();
     expect(redraw).not.toHaveBeenCalled();
   });
 });

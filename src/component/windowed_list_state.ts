@@ -45,9 +45,9 @@ export class WindowedListState<T extends object> {
   private _height = globalThis.innerHeight || 1000;
   private _range: ItemRange = { first: 0, last: 0 };
   private _screen: ItemRange = { first: 0, last: 0 };
-  // The first frame builds only what the screen shows; the margins follow once it is painted.
+  // The first frame builds only what the screen shows; the margins follow once two are painted.
   private _margin = 0;
-  // After a change of items, new items in the margins are held until the next paint.
+  // After a change of items, new items in the margins are held until the margins settle.
   private _holding = false;
   private _held = false;
   private readonly _built = new Map<number, T>();
@@ -68,8 +68,8 @@ export class WindowedListState<T extends object> {
   /** The items and their estimate for this render. */
   use(items: readonly T[], estimate: (item: T) => number): void {
     if (items !== this._items || estimate !== this._estimate) this._stale = true;
-    // New items in the margins wait for the frame after this one, so that the first frame after
-    // a change (a refreshed feed) builds only what the screen shows; items kept stay built.
+    // New items in the margins wait until the margins settle, so that the first frame after a
+    // change (a refreshed feed) builds only what the screen shows; items kept stay built.
     if (items !== this._items && this._attached && this._margin > 0) {
       this._holding = true;
       this._settleAfterPaint();
@@ -93,7 +93,7 @@ export class WindowedListState<T extends object> {
 
   /**
    * Whether the view builds the item at `index` of the range now; otherwise it holds its place
-   * until the next frame has been painted. Only new items in the margins are held.
+   * until the margins settle. Only new items in the margins are held.
    */
   buildsNow(index: number): boolean {
     const item = this._items[index]!;
@@ -179,18 +179,23 @@ export class WindowedListState<T extends object> {
     };
   }
 
-  // After the next frame is painted, in a task of its own: the margins widen and held items
-  // are built.
+  // Once the frame after the next one is painted, in a task of its own: the margins widen and
+  // held items are built. The pictures of the screen's items, which arrive just after their
+  // first frame, are drawn in a short frame of their own rather than in the margins' long one.
   private _settleAfterPaint(): void {
     this._stopSettle ??= afterPaint(() => {
-      this._stopSettle = null;
-      const held = this._held;
-      this._holding = false;
-      this._held = false;
-      this._margin = this._overscan;
-      if (held) this._redraw();
-      else this.scrolled(this._scrollTop);
+      this._stopSettle = afterPaint(() => this._settle());
     });
+  }
+
+  private _settle(): void {
+    this._stopSettle = null;
+    const held = this._held;
+    this._holding = false;
+    this._held = false;
+    this._margin = this._overscan;
+    if (held) this._redraw();
+    else this.scrolled(this._scrollTop);
   }
 
   /** A new scroll offset: redraws only when it moves the range (`later`: in the next frame). */
