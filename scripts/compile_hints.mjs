@@ -44,4 +44,15 @@ export const compiledOnLoad = [
   '/src/business/recommend_page_state.ts',
   '/wire_decoders_pb.',
   '/src/component/switch_tab_page.tsx',
+  // All in those two chunks in dist/. The benches' builds split them into chunks of their own,
+  // marked too, so that the benches run the first load's code as dist/ has it compiled.
+  '/node_modules/preact/',
+  '/src/component/lazy_view.tsx',
+  '/src/platform/image_cache.ts',
+  '/src/component/game_card_format.ts',
+  '/src/channel/request_channel.ts',
+  '/src/channel/nativepage_jump_channel.ts',
+  '/src/channel/host_channels.ts',
+  '/src/channel/wire_values.ts',
+  '/src/manager/global_event_manger.ts',
 ];
