@@ -1,6 +1,7 @@
 import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
 import type { ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
 import { orEmpty } from '../protobuf/decode';
+import { sameData } from '../protobuf/same_data';
 import { ZtXSoftDataSchema } from '../protobuf/wire_decoders_pb';
 import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5RecommendPageData } from '../protobuf/ZentuEX/ZentuExBase_pb';
@@ -50,6 +51,41 @@ function spacer(height: number): FeedSlot {
  * the same block (or batch) again hands out the same slot, so its view need not be rebuilt.
  */
 export type FeedSlotReuse = WeakMap<object, FeedSlot>;
+
+// The slot made for `from`, handed to `to` as well, unless `to` has one of its own.
+function carry(reuse: FeedSlotReuse, from: object, to: object): void {
+  const slot = reuse.get(from);
+  if (slot && !reuse.has(to)) reuse.set(to, slot);
+}
+
+/**
+ * Hands what a new feed answer brings unchanged the slots made for the last one: the top item,
+ * and each block equal to the last answer's block at the same `index`. Their views are then not
+ * built again at the rebuild (a configuration update alone loads the feed twice).
+ */
+export function carryFeedSlots(
+  reuse: FeedSlotReuse,
+  last: ZentuV5DataRecommendPageRes | null,
+  next: ZentuV5DataRecommendPageRes | null,
+): void {
+  if (!last || !next || last === next) return;
+  if (last.bookIconUrl === next.bookIconUrl && sameData(last.recommendBanner, next.recommendBanner))
+    carry(reuse, last, next);
+  const byIndex = new Map(last.recommendData.map((block) => [block.index, block]));
+  for (const block of next.recommendData) {
+    const before = byIndex.get(block.index);
+    if (before && sameData(before, block)) carry(reuse, before, block);
+  }
+}
+
+/** The same for a new batch of personal picks equal to the last one. */
+export function carryBatchSlot(
+  reuse: FeedSlotReuse,
+  last: ZentuXGameAIRecommendRes | null,
+  next: ZentuXGameAIRecommendRes | null,
+): void {
+  if (last && next && last !== next && sameData(last, next)) carry(reuse, last, next);
+}
 
 /**
  * Lays the feed blocks out by their server `index`: slot 0 the top item, slot 1 a spacer,

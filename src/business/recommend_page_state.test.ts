@@ -252,6 +252,30 @@ describe('RecommendPageState rebuilds', () => {
     await vi.waitFor(() => expect(exposures()).toBe(6));
     expect(state.slots.every((slot, i) => slot === before[i] || i === 4)).toBe(true);
   });
+  it('keeps the slots of what a reload brings unchanged, and still reports every featured card', async () => {
+    let second = 'b';
+    host.handle(getData, 'getRecommendPageData', () =>
+      feedAnswer([featured(0, 'a'), aiHeaderBlock(1), featured(2, second)], 0, 'https://i/top.png'),
+    );
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state } = start();
+    await state._loadFuture;
+    await vi.waitFor(() => expect(exposures()).toBe(2));
+    const first = [...state.slots];
+
+    // An equal answer (as a configuration update brings twice): every slot stays.
+    await state._loadRecommendPageData();
+    await vi.waitFor(() => expect(exposures()).toBe(4));
+    expect(state.slots.filter((slot, i) => slot !== first[i])).toEqual([]);
+
+    // The block at place 2 changed: its slot alone is new.
+    second = 'c';
+    await state._loadRecommendPageData();
+    await vi.waitFor(() => expect(exposures()).toBe(6));
+    expect(state.slots.flatMap((slot, i) => (slot === first[i] ? [] : [i]))).toEqual([6]);
+    expect(state.slots[6]).toMatchObject({ kind: 'singleGame', mapData: { gameTitle: 'c' } });
+  });
+
   it('reports at once when the page is hidden, where no frame is painted', async () => {
     host.handle(getData, 'getRecommendPageData', () => feedAnswer([featured(0, 'a')]));
     host.handle(getData, 'getAiRecommendData', () => batchAnswer([]));

@@ -31,6 +31,8 @@ import { feedVideos } from './recommend/video/feed_videos';
 import type { CardVideo } from './recommend/video/recommend_video_manager';
 import {
   assembleRecommendFeed,
+  carryBatchSlot,
+  carryFeedSlots,
   type FeedSlot,
   type FeedSlotReuse,
 } from './recommend_feed_assembly';
@@ -254,6 +256,7 @@ export class RecommendPageState {
         // feed or leaves the player limit of a feed that is not the one on screen; and a
         // newer load's answer that came meanwhile stays.
         if (load === this._newestFeedAnswer) {
+          carryFeedSlots(this._slotReuse, this._recommendRes, feedRes);
           this._recommendRes = feedRes;
           this._videoCount = videoCount;
         }
@@ -266,7 +269,9 @@ export class RecommendPageState {
       this._aiResultCode = batch.protoResult ?? -1;
       if (batch.protoResult === 0) {
         const data = batch.protoData;
-        this._aiRecommendRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
+        const batchRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
+        carryBatchSlot(this._slotReuse, this._aiRecommendRes, batchRes);
+        this._aiRecommendRes = batchRes;
       }
     }
 
