@@ -39,6 +39,8 @@ export interface SimEmpty {
   gameList?: boolean;
   bt?: boolean;
   btBanners?: 'all' | 'none' | 'one' | 'two' | 'same';
+  /** The feed's blocks moved this many places up (the first ones last), as a server's new order. */
+  feedTurn?: number;
 }
 
 export type SimNetwork = 0 | 1 | -1;

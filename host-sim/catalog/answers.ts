@@ -63,6 +63,8 @@ export interface StoreEmpties {
   /** Empty BT home and start-up answers. */
   bt?: boolean;
   btBanners?: BTBannerVariant;
+  /** The feed's blocks moved this many places up (the first ones last), as a server's new order. */
+  feedTurn?: number;
 }
 
 function btHomeOf(catalog: Catalog, empty: StoreEmpties): ZentuBTHomePageRes {
@@ -108,9 +110,13 @@ export function dataPayload(
     case 'getDiscoverInitData':
       return { field: 'initRes', value: catalog.initRes };
     case 'getRecommendPageData': {
-      if (!empty.feed) return { field: 'recommendRes', value: catalog.recommendRes };
+      const turn = empty.feedTurn ?? 0;
+      if (!empty.feed && turn === 0) return { field: 'recommendRes', value: catalog.recommendRes };
       const value = clone(ZentuV5DataRecommendPageResSchema, catalog.recommendRes);
-      value.recommendData = [];
+      const blocks = value.recommendData;
+      if (empty.feed) value.recommendData = [];
+      else blocks.push(...blocks.splice(0, turn % blocks.length));
+      blocks.forEach((block, index) => (block.index = index));
       return { field: 'recommendRes', value };
     }
     case 'getFindGamePageData':

@@ -14,7 +14,7 @@ import {
   type ZtV5RecommendPageData,
 } from '../protobuf/ZentuEX/ZentuExBase_pb';
 import { ZentuV5DataRecommendPageResSchema } from '../protobuf/ZentuEX/ZentuExData_pb';
-import { assembleRecommendFeed, type FeedSlot } from './recommend_feed_assembly';
+import { assembleRecommendFeed, FeedSlotKeys, type FeedSlot } from './recommend_feed_assembly';
 
 const game = (name: string, extra: MessageInitShape<typeof ZtXSoftDataSchema> = {}) =>
   create(ZtXSoftDataSchema, {
@@ -249,6 +249,7 @@ describe('assembleRecommendFeed', () => {
     const slot = assembleRecommendFeed(res, null, 0n).slots[2];
     expect(slot).toEqual({
       kind: 'singleGame',
+      card: `2:${g.id}`,
       mapData: {
         type: 2,
         reservationType: 1,
@@ -301,5 +302,39 @@ describe('assembleRecommendFeed', () => {
     expect(slots[6]).toMatchObject({ mapData: { type: 2, listId: 2n ** 60n, desc: '热' } });
     const hotGame = (slots[6] as Extract<FeedSlot, { kind: 'colList' }>).mapData.gameList![0]!;
     expect(Object.keys(hotGame).sort()).toEqual(['categoryName', 'data', 'gameTitle', 'iconUrl']);
+  });
+});
+
+describe('FeedSlotKeys', () => {
+  const card = (name: string): FeedSlot => ({
+    kind: 'topic',
+    mapData: { data: create(ZtXADBannerSchema, { title: name }) },
+    title: name,
+    titleUrl: '',
+  });
+  const spacer: FeedSlot = { kind: 'spacer', height: 15 };
+
+  it('moves a kept card with its key, updates a replaced one in place, keys places by index', () => {
+    const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(card) as [FeedSlot, ...FeedSlot[]];
+    const keys = new FeedSlotKeys();
+    const first = [spacer, a, b, c];
+    keys.update([], first);
+    const before = first.map(keys.keyOf);
+    expect(new Set(before).size).toBe(4);
+
+    // b and c swap; a is replaced by d; e is new past the end.
+    const next = [spacer, d, c, b, e];
+    keys.update(first, next);
+    const after = next.map(keys.keyOf);
+    expect(after.slice(0, 4)).toEqual([0, before[1], before[3], before[2]]);
+    expect(before).not.toContain(after[4]);
+  });
+
+  it('gives a new card a new key where the card at its place moved on', () => {
+    const [a, b] = ['a', 'b'].map(card) as [FeedSlot, FeedSlot];
+    const keys = new FeedSlotKeys();
+    keys.update([], [a]);
+    keys.update([a], [b, a]);
+    expect(keys.keyOf(b, 0)).not.toBe(keys.keyOf(a, 1));
   });
 });

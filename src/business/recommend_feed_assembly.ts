@@ -1,7 +1,6 @@
 import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
 import type { ZtXSoftData } from '../protobuf/Zentu/ZentuXBase_pb';
 import { orEmpty } from '../protobuf/decode';
-import { sameData } from '../protobuf/same_data';
 import { ZtXSoftDataSchema } from '../protobuf/wire_decoders_pb';
 import type { ZtXGameListV3Info } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5RecommendPageData } from '../protobuf/ZentuEX/ZentuExBase_pb';
@@ -22,7 +21,7 @@ export type FeedSlot =
   | { kind: 'spacer'; height: number }
   | { kind: 'top' }
   | { kind: 'bottom' }
-  | { kind: 'singleGame'; mapData: SingleGameMap }
+  | { kind: 'singleGame'; mapData: SingleGameMap; card: string }
   | { kind: 'topic'; mapData: TopicMap; title: string; titleUrl: string }
   | { kind: 'rowList'; mapData: RowListMap; titleName: string; titleUrl: string }
   | { kind: 'colList'; mapData: ColListMap; titleName: string; titleUrl: string }
@@ -52,39 +51,38 @@ function spacer(height: number): FeedSlot {
  */
 export type FeedSlotReuse = WeakMap<object, FeedSlot>;
 
-// The slot made for `from`, handed to `to` as well, unless `to` has one of its own.
-function carry(reuse: FeedSlotReuse, from: object, to: object): void {
-  const slot = reuse.get(from);
-  if (slot && !reuse.has(to)) reuse.set(to, slot);
-}
+// Slots that stand for a place, not a block: the list keys them by their place.
+const placeKinds: ReadonlySet<FeedSlot['kind']> = new Set([
+  'placeholder',
+  'spacer',
+  'top',
+  'bottom',
+]);
 
 /**
- * Hands what a new feed answer brings unchanged the slots made for the last one: the top item,
- * and each block equal to the last answer's block at the same `index`. Their views are then not
- * built again at the rebuild (a configuration update alone loads the feed twice).
+ * The feed list's keys of the block slots. A slot the rebuild kept keeps its key where it moves,
+ * so its card is moved, not built again; a new slot takes the key of the one it replaces at its
+ * place, so its card is updated in place; the rest get new keys.
  */
-export function carryFeedSlots(
-  reuse: FeedSlotReuse,
-  last: ZentuV5DataRecommendPageRes | null,
-  next: ZentuV5DataRecommendPageRes | null,
-): void {
-  if (!last || !next || last === next) return;
-  if (last.bookIconUrl === next.bookIconUrl && sameData(last.recommendBanner, next.recommendBanner))
-    carry(reuse, last, next);
-  const byIndex = new Map(last.recommendData.map((block) => [block.index, block]));
-  for (const block of next.recommendData) {
-    const before = byIndex.get(block.index);
-    if (before && sameData(before, block)) carry(reuse, before, block);
-  }
-}
+export class FeedSlotKeys {
+  private readonly _keys = new WeakMap<FeedSlot, string>();
+  private _count = 0;
 
-/** The same for a new batch of personal picks equal to the last one. */
-export function carryBatchSlot(
-  reuse: FeedSlotReuse,
-  last: ZentuXGameAIRecommendRes | null,
-  next: ZentuXGameAIRecommendRes | null,
-): void {
-  if (last && next && last !== next && sameData(last, next)) carry(reuse, last, next);
+  /** Keys the block slots of `next`, the list that follows `last`. */
+  update(last: readonly FeedSlot[], next: readonly FeedSlot[]): void {
+    const staying = new Set(next);
+    next.forEach((slot, index) => {
+      if (placeKinds.has(slot.kind) || this._keys.has(slot)) return;
+      const replaced = last[index];
+      const key = replaced && !staying.has(replaced) ? this._keys.get(replaced) : undefined;
+      if (key !== undefined) this._keys.delete(replaced!);
+      this._keys.set(slot, key ?? `b${this._count++}`);
+    });
+  }
+
+  /** The key of `slot` at `index` of the list. */
+  readonly keyOf = (slot: FeedSlot, index: number): string | number =>
+    this._keys.get(slot) ?? index;
 }
 
 /**
@@ -101,11 +99,13 @@ export function assembleRecommendFeed(
   const blocks = recommendRes?.recommendData ?? [];
   const n = blocks.length;
   const slots: FeedSlot[] = Array.from({ length: 2 * n + 4 }, () => placeholder);
+  const made = new Set<FeedSlot>();
   const reused = (source: object, make: () => FeedSlot): FeedSlot => {
     let slot = reuse.get(source);
     if (!slot) {
       slot = make();
       reuse.set(source, slot);
+      made.add(slot);
     }
     return slot;
   };
@@ -135,7 +135,7 @@ export function assembleRecommendFeed(
       case 'singleGame':
         place(
           p,
-          reused(block, () => ({ kind: 'singleGame', mapData: singleGameMap(block) })),
+          reused(block, () => ({ kind: 'singleGame', mapData: singleGameMap(block), card: '' })),
         );
         break;
       case 'topic':
@@ -221,7 +221,25 @@ export function assembleRecommendFeed(
   }
 
   slots.push(spacer(10), bottom);
+  nameCards(slots, made);
   return { slots, aiBegin: nextBegin };
+}
+
+/**
+ * Names the featured cards made by this assembly, by their place and game: a card built again at
+ * the same place for the same game finds its video again. A card kept from the last answer keeps
+ * its name where it moves, and no two cards of the feed share one.
+ */
+function nameCards(slots: readonly FeedSlot[], made: ReadonlySet<FeedSlot>): void {
+  const taken = new Set<string>();
+  for (const slot of slots) if (slot.kind === 'singleGame' && !made.has(slot)) taken.add(slot.card);
+  slots.forEach((slot, position) => {
+    if (slot.kind !== 'singleGame' || !made.has(slot)) return;
+    let card = `${position}:${slot.mapData.data.id}`;
+    while (taken.has(card)) card += "'";
+    slot.card = card;
+    taken.add(card);
+  });
 }
 
 type BlockRule =

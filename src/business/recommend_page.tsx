@@ -102,9 +102,7 @@ function Body({ state, jump }: { state: RecommendPageState; jump: (listId: bigin
     [screenWidth],
   );
   const renderSlot = useCallback(
-    (slot: FeedSlot, position: number) => (
-      <SlotView slot={slot} position={position} state={state} jump={jump} />
-    ),
+    (slot: FeedSlot) => <SlotView slot={slot} state={state} jump={jump} />,
     [state, jump],
   );
   switch (view.kind) {
@@ -135,6 +133,7 @@ function Body({ state, jump }: { state: RecommendPageState; jump: (listId: bigin
             items={state.slots}
             estimate={estimate}
             renderItem={renderSlot}
+            itemKey={state.slotKey}
           />
         </RecommendPullToRefresh>
       );

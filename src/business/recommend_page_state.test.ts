@@ -4,7 +4,7 @@ import { GlobalEvent, GlobalEventManager } from '../manager/global_event_manger'
 import type { CodecValue } from '../platform/codec';
 import { TestHost } from '../platform/testing/test_host';
 import { RecommendVideoManager } from './recommend/video/recommend_video_manager';
-import { RecommendPageState } from './recommend_page_state';
+import { RecommendPageState, slotCarry } from './recommend_page_state';
 import {
   aiHeaderBlock,
   answerHostCommands,
@@ -41,9 +41,10 @@ function start(): { state: RecommendPageState; redraws: () => number } {
   return { state, redraws: () => count };
 }
 
-// The feed's video code is on hand, as once a feed has shown a video.
+// The feed's video code is on hand, as once a feed has shown a video; so is the reloads' code.
 beforeAll(async () => {
   await feedVideos.load();
+  await slotCarry.load();
 });
 
 beforeEach(() => {
@@ -274,6 +275,31 @@ describe('RecommendPageState rebuilds', () => {
     await vi.waitFor(() => expect(exposures()).toBe(6));
     expect(state.slots.flatMap((slot, i) => (slot === first[i] ? [] : [i]))).toEqual([6]);
     expect(state.slots[6]).toMatchObject({ kind: 'singleGame', mapData: { gameTitle: 'c' } });
+  });
+
+  it('keeps the slot and card name of an unchanged block that moved, and never gives two cards one name', async () => {
+    let blocks = [featured(0, 'a'), aiHeaderBlock(1), featured(2, 'b')];
+    host.handle(getData, 'getRecommendPageData', () => feedAnswer(blocks));
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state } = start();
+    await state._loadFuture;
+    const first = [...state.slots];
+    const cards = () =>
+      state.slots.flatMap((slot) => (slot.kind === 'singleGame' ? [slot.card] : []));
+    expect(cards()).toEqual(['2:1', '6:1']);
+
+    // The two featured blocks swap places: each keeps its slot, and its video by its name.
+    blocks = [featured(0, 'b'), aiHeaderBlock(1), featured(2, 'a')];
+    await state._loadRecommendPageData();
+    expect(state.slots[2]).toBe(first[6]);
+    expect(state.slots[6]).toBe(first[2]);
+    expect(cards()).toEqual(['6:1', '2:1']);
+
+    // A changed block for the same game where the moved one was named: a name of its own.
+    blocks = [featured(0, 'b'), aiHeaderBlock(1), { ...featured(2, 'b'), title: 'new' }];
+    await state._loadRecommendPageData();
+    expect(state.slots[2]).toBe(first[6]);
+    expect(cards()).toEqual(['6:1', "6:1'"]);
   });
 
   it('reports at once when the page is hidden, where no frame is painted', async () => {

@@ -31,14 +31,19 @@ import { feedVideos } from './recommend/video/feed_videos';
 import type { CardVideo } from './recommend/video/recommend_video_manager';
 import {
   assembleRecommendFeed,
-  carryBatchSlot,
-  carryFeedSlots,
+  FeedSlotKeys,
   type FeedSlot,
   type FeedSlotReuse,
 } from './recommend_feed_assembly';
 import { chooseFeaturedGames } from './recommend_page_featured_choice';
 import { isNetworkFailure } from '../component/load_state';
+import { lazyModule } from '../component/lazy_view';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
+
+// Only reloads hand unchanged blocks their slots: that code comes after the first load, and a
+// reload asks for it. An answer that comes before it builds every card again.
+export const slotCarry = lazyModule(() => import('./recommend_feed_carry'));
+const loadSlotCarry = () => void slotCarry.load().catch(() => {});
 
 const refreshLockMs = 3000;
 const autoPlayDelayMs = 3000;
@@ -90,6 +95,7 @@ export class RecommendPageState {
   private _view: RecommendPageView = { kind: 'progress' };
   private _slots: FeedSlot[] = [];
   private readonly _slotReuse: FeedSlotReuse = new WeakMap();
+  private readonly _slotKeys = new FeedSlotKeys();
   private _unsubscribe: (() => void) | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _disposed = false;
@@ -116,6 +122,11 @@ export class RecommendPageState {
     return this._slots;
   }
 
+  /** The feed list's key of `slot` at `index`: a card kept by a rebuild keeps its key. */
+  get slotKey(): (slot: FeedSlot, index: number) => string | number {
+    return this._slotKeys.keyOf;
+  }
+
   /** Whether the first feed answer has yet to come (and the page is still there). */
   get feedAwaited(): boolean {
     return this._feedAwaited;
@@ -132,6 +143,7 @@ export class RecommendPageState {
   /** Called once after the first frame: asks for the autoplay video a little later. */
   afterFirstFrame(): void {
     this._later(autoPlayDelayMs, () => {
+      loadSlotCarry();
       void feedVideos.load().then((videos) => {
         if (!this._disposed) videos.playAutoPlay();
       });
@@ -235,6 +247,7 @@ export class RecommendPageState {
   /** Full reload: the feed, the featured-game choice, the first batch, then one rebuild. */
   async _loadRecommendPageData(): Promise<boolean> {
     const load = ++this._loadsStarted;
+    if (load > 1) loadSlotCarry();
     this._aiBegin = 0n;
     const feed = await new RequestChannel().getRecommendPageData();
     this._feedAwaited = false;
@@ -256,7 +269,7 @@ export class RecommendPageState {
         // feed or leaves the player limit of a feed that is not the one on screen; and a
         // newer load's answer that came meanwhile stays.
         if (load === this._newestFeedAnswer) {
-          carryFeedSlots(this._slotReuse, this._recommendRes, feedRes);
+          slotCarry.current?.carryFeedSlots(this._slotReuse, this._recommendRes, feedRes);
           this._recommendRes = feedRes;
           this._videoCount = videoCount;
         }
@@ -270,7 +283,7 @@ export class RecommendPageState {
       if (batch.protoResult === 0) {
         const data = batch.protoData;
         const batchRes = isMessage(data, ZentuXGameAIRecommendResSchema) ? data : null;
-        carryBatchSlot(this._slotReuse, this._aiRecommendRes, batchRes);
+        slotCarry.current?.carryBatchSlot(this._slotReuse, this._aiRecommendRes, batchRes);
         this._aiRecommendRes = batchRes;
       }
     }
@@ -314,6 +327,7 @@ export class RecommendPageState {
         this._slotReuse,
       );
       this._aiBegin = assembly.aiBegin;
+      this._slotKeys.update(this._slots, assembly.slots);
       this._slots = assembly.slots;
       // Every featured card counts as shown at each rebuild, built on screen yet or not; the
       // reports go out once the frame that shows the rebuild is painted (a hidden page paints
@@ -335,10 +349,10 @@ export class RecommendPageState {
   // the cards that stay kept ahead of the new ones.
   private _prepareVideos(): void {
     const cards: CardVideo[] = [];
-    this._slots.forEach((slot, position) => {
-      const video = slot.kind === 'singleGame' ? featuredCardVideo(slot.mapData, position) : null;
+    for (const slot of this._slots) {
+      const video = slot.kind === 'singleGame' ? featuredCardVideo(slot.mapData, slot.card) : null;
       if (video) cards.push(video);
-    });
+    }
     const limit = this._videoCount;
     feedVideos.prepare((videos) => {
       if (limit !== null) videos.playerLimit = limit;

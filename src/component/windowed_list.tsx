@@ -10,8 +10,13 @@ interface Props<T extends object> {
   items: readonly T[];
   /** Height of an item before it has been measured, in px. */
   estimate: (item: T) => number;
-  /** An item's view; items are keyed by their index. */
+  /** An item's view. */
   renderItem: (item: T, index: number) => VNode | null;
+  /**
+   * The item's key among the built ones (its index unless given): an item that moves under the
+   * same key keeps its view. Keys are unique in the list and hold no space.
+   */
+  itemKey?: (item: T, index: number) => string | number;
   /** How far past the visible part items stay built, in px. */
   overscan?: number;
   class?: string;
@@ -23,6 +28,7 @@ export function WindowedList<T extends object>({
   items,
   estimate,
   renderItem,
+  itemKey = byIndex,
   overscan = 400,
   class: className,
   testId,
@@ -50,11 +56,11 @@ export function WindowedList<T extends object>({
   for (let index = first; index < last; index++) {
     children.push(
       state.buildsNow(index) ? (
-        <WindowedItem key={index} index={index} state={state}>
+        <WindowedItem key={itemKey(items[index]!, index)} index={index} state={state}>
           {renderItem(items[index]!, index)}
         </WindowedItem>
       ) : (
-        filler(`held ${index}`, offsets[index + 1]! - offsets[index]!)
+        filler(String(index), offsets[index + 1]! - offsets[index]!)
       ),
     );
     cursor = offsets[index + 1]!;
@@ -67,8 +73,11 @@ export function WindowedList<T extends object>({
   );
 }
 
+const byIndex = (_item: unknown, index: number) => index;
+
+// A filler's key holds a space, which no item key does.
 function filler(key: string, height: number): VNode {
-  return <div key={key} style={{ height: `${height}px` }} aria-hidden="true" />;
+  return <div key={`filler ${key}`} style={{ height: `${height}px` }} aria-hidden="true" />;
 }
 
 function WindowedItem<T extends object>({

@@ -87,13 +87,16 @@ describe('WindowedListState margins', () => {
     await settled(state, redraw);
   });
 
-  it('keeps a built item that stays, so its card is not rebuilt', async () => {
+  it.each([
+    ['stays', 7, 7],
+    ['moves within the margins', 1, 8],
+  ])('keeps a built item that %s, so its card is not rebuilt', async (_, from, to) => {
     const items = rows(30);
     const { state } = await painted(items);
     const next = rows(30);
-    next[7] = items[7]!;
+    next[to] = items[from]!;
     state.use(next, () => 100);
-    expect(render(state)).toEqual([...upTo(6), 7]);
+    expect(render(state)).toEqual([...upTo(6), to]);
   });
 
   const from = (first: number, last: number) =>

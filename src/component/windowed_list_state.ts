@@ -50,7 +50,10 @@ export class WindowedListState<T extends object> {
   // After a change of items, new items in the margins are held until the margins settle.
   private _holding = false;
   private _held = false;
-  private readonly _built = new Map<number, T>();
+  // The items the last render built, and those this one builds: an item stays built where it
+  // moves.
+  private _built = new Set<T>();
+  private _building = new Set<T>();
   private _stopSettle: (() => void) | null = null;
   private _attached = false;
   private _redrawQueued = false;
@@ -78,17 +81,23 @@ export class WindowedListState<T extends object> {
     this._estimate = estimate;
   }
 
-  /** The items to build now, from the latest scroll offset and measures. */
+  /** The items this render builds, from the latest scroll offset and measures. */
   range(): ItemRange {
+    this._range = this._near();
+    const offsets = this.offsets();
+    const top = this._scrollTop - this._listTop;
+    this._screen = rangeBetween(offsets, top, top + this._height);
+    this._built = this._building;
+    this._building = new Set();
+    return this._range;
+  }
+
+  // The items near the visible part, and around the focus.
+  private _near(): ItemRange {
     const offsets = this.offsets();
     const top = this._scrollTop - this._listTop;
     const near = rangeBetween(offsets, top - this._margin, top + this._height + this._margin);
-    this._range = this._towardFocus(near, offsets);
-    this._screen = rangeBetween(offsets, top, top + this._height);
-    for (const index of this._built.keys()) {
-      if (index < this._range.first || index >= this._range.last) this._built.delete(index);
-    }
-    return this._range;
+    return this._towardFocus(near, offsets);
   }
 
   /**
@@ -100,8 +109,8 @@ export class WindowedListState<T extends object> {
     const now =
       !this._holding ||
       (index >= this._screen.first && index < this._screen.last) ||
-      this._built.get(index) === item;
-    if (now) this._built.set(index, item);
+      this._built.has(item);
+    if (now) this._building.add(item);
     else this._held = true;
     return now;
   }
@@ -201,10 +210,8 @@ export class WindowedListState<T extends object> {
   /** A new scroll offset: redraws only when it moves the range (`later`: in the next frame). */
   scrolled(scrollTop: number, later = false): void {
     this._scrollTop = scrollTop;
-    const old = this._range;
-    const next = this.range();
-    this._range = old;
-    if (next.first === old.first && next.last === old.last) return;
+    const next = this._near();
+    if (next.first === this._range.first && next.last === this._range.last) return;
     if (later) this._redrawNextFrame();
     else this._redraw();
   }

@@ -186,6 +186,50 @@ describe('recommendation feed', () => {
     expect(gone).toBe(0);
   });
 
+  it('a pull to refresh onto the same blocks in a new order moves their cards, with their pictures and videos', async () => {
+    const s = await open();
+    await feedShown(s.app);
+    await s.app.waitForSelector(`${list} [data-testid="single-game"] video`, { state: 'attached' });
+    // Every built card but the first block's, which the new order sends to the end.
+    const cards = await s.app.$eval(list, (element) => {
+      const built = [...element.querySelectorAll<HTMLElement>('[data-slot]')].filter(
+        (slot) => Number(slot.dataset.slot) > 2 && slot.querySelector('[data-testid]'),
+      );
+      const kept = built.map((card) => ({
+        card,
+        at: card.dataset.slot,
+        title: card.innerText.split('\n')[0],
+        nodes: [...card.querySelectorAll('img, video')].filter(
+          (node) => node.tagName === 'VIDEO' || !node.closest('[data-video-index]'),
+        ),
+      }));
+      (window as unknown as { kept: typeof kept }).kept = kept;
+      return kept.map(({ title, nodes }) => ({ title, nodes: nodes.length }));
+    });
+    expect(cards.length).toBeGreaterThan(2);
+    expect(cards.some((card) => card.nodes > 0)).toBe(true);
+
+    await s.sim((api) => api.setEmpty({ feedTurn: 1 }));
+    await pullToRefresh(s);
+    const moved = () =>
+      s.app.evaluate(() =>
+        (window as unknown as { kept: { card: HTMLElement; at: string }[] }).kept.every(
+          ({ card, at }) => card.dataset.slot !== at,
+        ),
+      );
+    await expect.poll(moved, { timeout: 10_000 }).toBe(true);
+    const after = await s.app.evaluate(() =>
+      (
+        window as unknown as { kept: { card: HTMLElement; title: string; nodes: Element[] }[] }
+      ).kept.map(({ card, title, nodes }) => ({
+        shown: card.isConnected,
+        same: card.innerText.split('\n')[0] === title,
+        nodesKept: nodes.every((node) => node.isConnected && card.contains(node)),
+      })),
+    );
+    expect(after).toEqual(cards.map(() => ({ shown: true, same: true, nodesKept: true })));
+  });
+
   it('hides the float point when scrolling down and shows it again when scrolling up', async () => {
     const s = await open();
     await feedShown(s.app);

@@ -128,7 +128,7 @@ export function warmFeedCards(page: { readonly feedAwaited: boolean }): void {
 
 function build(slot: FeedSlot, position: number): void {
   const box = document.createElement('div');
-  const view = slotView(slot, position, owner, nothing);
+  const view = slotView(slot, owner, nothing);
   // Taken down before its effects run: no picture is held, no gesture or video starts. The first
   // block comes in the feed's scroller, which the first frame builds as well.
   render(

@@ -19,12 +19,12 @@ export interface FeedSlotOwner {
 
 interface SlotProps {
   slot: FeedSlot;
-  position: number;
   state: FeedSlotOwner;
   jump: (listId: bigint) => void;
 }
 
-// A rebuild hands unchanged blocks the same slot object, so their cards are not built again.
+// A rebuild hands unchanged blocks the same slot object, so their cards are not built again,
+// also where they moved.
 export class SlotView extends Component<SlotProps> {
   override shouldComponentUpdate(next: SlotProps): boolean {
     const now = this.props;
@@ -32,15 +32,14 @@ export class SlotView extends Component<SlotProps> {
   }
 
   override render() {
-    const { slot, position, state, jump } = this.props;
-    return slotView(slot, position, state, jump);
+    const { slot, state, jump } = this.props;
+    return slotView(slot, state, jump);
   }
 }
 
 /** The view of one feed slot. */
 export function slotView(
   slot: FeedSlot,
-  position: number,
   state: FeedSlotOwner,
   jump: (listId: bigint) => void,
 ): VNode | null {
@@ -48,23 +47,16 @@ export function slotView(
     case 'placeholder':
       return null;
     case 'spacer':
-      return <div key={position} style={{ height: `${slot.height}px` }} />;
+      return <div style={{ height: `${slot.height}px` }} />;
     case 'top':
-      return <RecommendPageTopItem key={position} recommendRes={state.recommendRes} />;
+      return <RecommendPageTopItem recommendRes={state.recommendRes} />;
     case 'bottom':
-      return <RecommendPageBottomItem key={position} />;
+      return <RecommendPageBottomItem />;
     case 'singleGame':
-      return (
-        <RecommendSingleGameWithBannerMsgCompent
-          key={position}
-          mapData={slot.mapData}
-          position={position}
-        />
-      );
+      return <RecommendSingleGameWithBannerMsgCompent mapData={slot.mapData} card={slot.card} />;
     case 'topic':
       return (
         <RecommendTitleWithDescCompent
-          key={position}
           mapData={slot.mapData}
           title={slot.title}
           titleUrl={slot.titleUrl}
@@ -73,7 +65,6 @@ export function slotView(
     case 'rowList':
       return (
         <RecommendRowListWithTitleBtnCompent
-          key={position}
           mapData={slot.mapData}
           titleName={slot.titleName}
           titleUrl={slot.titleUrl}
@@ -83,7 +74,6 @@ export function slotView(
     case 'colList':
       return (
         <RecommendColListWithTitleDescBtnCompent
-          key={position}
           mapData={slot.mapData}
           titleName={slot.titleName}
           titleUrl={slot.titleUrl}
@@ -93,7 +83,6 @@ export function slotView(
     case 'gridList':
       return (
         <RecommendGridListWithTitleCompent
-          key={position}
           listData={slot.listData}
           titleName={slot.titleName}
           titleUrl={slot.titleUrl}

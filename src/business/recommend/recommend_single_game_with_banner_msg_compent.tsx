@@ -51,15 +51,15 @@ type Banner =
   | { kind: 'none' };
 
 /**
- * The video a featured card at `position` of the feed shows, named so that the same card with
- * the same game finds it again after a rebuild; null for a card without a video.
+ * The video the featured card named `card` shows: a card built again under its name finds it
+ * again after a rebuild. Null for a card without a video.
  */
-export function featuredCardVideo(mapData: SingleGameMap, position: number): CardVideo | null {
+export function featuredCardVideo(mapData: SingleGameMap, card: string): CardVideo | null {
   const banner = mapData.banner ?? null;
   if (banner === null || !isMessage(banner, VideoObjectSchema)) return null;
   const videoUrl = banner.fileobject?.url ?? '';
   if (videoUrl === '') return null;
-  return { card: `${position}:${mapData.data.id}`, videoUrl };
+  return { card, videoUrl };
 }
 
 interface FeedVideoProps {
@@ -90,7 +90,7 @@ const FeedVideo = lazyView<FeedVideoProps>(
   (props) => <VideoCoverBox url={props.thumbnailUrl} />,
 );
 
-function chooseBanner(mapData: SingleGameMap, position: number | undefined): Banner {
+function chooseBanner(mapData: SingleGameMap, card: string | undefined): Banner {
   const banner = mapData.banner ?? null;
   const game = mapData.data;
   if (banner === null) return { kind: 'none' };
@@ -106,7 +106,7 @@ function chooseBanner(mapData: SingleGameMap, position: number | undefined): Ban
         appName={game.base?.appName ?? ''}
         pkgName={game.base?.pkgName ?? ''}
         title={(mapData.reservationType ?? 0) === 1 ? '预约新游' : '重点游戏'}
-        card={position === undefined ? undefined : featuredCardVideo(mapData, position)?.card}
+        card={card}
       />
     );
     return { kind: 'video', view };
@@ -133,12 +133,12 @@ export function reportSingleGameExposure(mapData: SingleGameMap): void {
 
 interface Props {
   mapData: SingleGameMap;
-  /** The card's place in the feed: a card built again at the same place keeps its video. */
-  position?: number;
+  /** The card's name in the feed: a card built again under the same name keeps its video. */
+  card?: string;
 }
 
 /** A featured game: header, a big video or picture banner, the pitch and a group-chat button. */
-export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: Props) {
+export function RecommendSingleGameWithBannerMsgCompent({ mapData, card }: Props) {
   const screenWidth = useScreenWidth();
   const game = mapData.data;
   const type = mapData.type ?? 0;
@@ -150,7 +150,7 @@ export function RecommendSingleGameWithBannerMsgCompent({ mapData, position }: P
 
   // Each build of the card asks for its video again (the manager keeps one it already has);
   // the feed reports its exposure.
-  const banner = useMemo(() => chooseBanner(mapData, position), [mapData, position]);
+  const banner = useMemo(() => chooseBanner(mapData, card), [mapData, card]);
 
   const openDetail = () => {
     void new NativePageJumpChannel().jumpToGameDetail(appName, pkgName, game.id, String(type));
