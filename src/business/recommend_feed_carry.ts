@@ -13,9 +13,7 @@ function carry(reuse: FeedSlotReuse, from: object, to: object): void {
 }
 
 // Two blocks that show the same, wherever the server places them.
-function sameBlock(a: ZtV5RecommendPageData, b: ZtV5RecommendPageData): boolean {
-  return a.index === b.index ? sameData(a, b) : sameData({ ...a, index: 0 }, { ...b, index: 0 });
-}
+const sameBlock = (a: ZtV5RecommendPageData, b: ZtV5RecommendPageData) => sameData(a, b, 'index');
 
 /**
  * Hands what a new feed answer brings unchanged the slots made for the last one: the top item,

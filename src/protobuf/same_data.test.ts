@@ -27,4 +27,12 @@ describe('sameData', () => {
     expect(sameData(a, b)).toBe(same);
     expect(sameData(b, a)).toBe(same);
   });
+
+  it('leaves out the named field of the two values only', () => {
+    const at = (index: number, name: string) => ({ index, block: { index, name } });
+    expect(sameData(at(1, 'a'), at(2, 'a'), 'index')).toBe(false);
+    expect(sameData({ ...at(1, 'a'), block: at(3, 'a').block }, at(2, 'a'), 'index')).toBe(false);
+    expect(sameData({ index: 1, name: 'a' }, { index: 2, name: 'a' }, 'index')).toBe(true);
+    expect(sameData({ index: 1, name: 'a' }, { index: 2, name: 'b' }, 'index')).toBe(false);
+  });
 });

@@ -4,9 +4,10 @@
 /**
  * Deep equality of decoded values: numbers, strings, big integers, booleans, byte arrays,
  * lists and messages, field by field. NaN is never equal, so such a field counts as changed.
- * @example sameData(lastAnswer.recommendData[0], answer.recommendData[0])
+ * `except` names a field of `a` and `b` themselves that is not compared.
+ * @example sameData(lastAnswer.recommendData[0], answer.recommendData[0], 'index')
  */
-export function sameData(a: unknown, b: unknown): boolean {
+export function sameData(a: unknown, b: unknown, except?: string): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b) || a instanceof Uint8Array || b instanceof Uint8Array) {
@@ -16,10 +17,15 @@ export function sameData(a: unknown, b: unknown): boolean {
     for (let i = 0; i < x.length; i++) if (!sameData(x[i], y[i])) return false;
     return true;
   }
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  for (const key of keys) if (!(key in y) || !sameData(x[key], y[key])) return false;
-  return true;
+  // Decoded messages are plain objects: their own fields are all they enumerate. Counting them
+  // spares a list of keys per object.
+  let fields = 0;
+  for (const key in x) {
+    fields++;
+    if (key !== except && (!(key in y) || !sameData(x[key], y[key]))) return false;
+  }
+  for (const _key in y) fields--;
+  return fields === 0;
 }
