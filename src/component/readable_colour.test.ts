@@ -36,6 +36,31 @@ describe('tag text colours that stay readable', () => {
     expect(deepened).not.toBe(grey >>> 0);
   });
 
+  it('finds the lightest readable step of a plain walk down the steps, for any pair', () => {
+    // The walk the search must agree with: from 0.98 down in steps of 0.02.
+    const walked = (text: number, background: number) => {
+      if (contrastRatio(text, background) >= 4.6) return text >>> 0;
+      if (contrastRatio(0xff000000, background) < 4.6) return text >>> 0;
+      const [r, g, b] = [16, 8, 0].map((shift) => (text >>> shift) & 0xff) as number[];
+      for (let scale = 0.98; scale > 0; scale -= 0.02) {
+        const candidate =
+          ((text & 0xff000000) |
+            (Math.floor(r! * scale) << 16) |
+            (Math.floor(g! * scale) << 8) |
+            Math.floor(b! * scale)) >>>
+          0;
+        if (contrastRatio(candidate, background) >= 4.6) return candidate;
+      }
+      return (text & 0xff000000) >>> 0;
+    };
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) & 0xffffff;
+    for (let i = 0; i < 3000; i++) {
+      const [text, background] = [(0xff000000 | next()) >>> 0, (0xff000000 | next()) >>> 0];
+      expect(readableOn(text, background)).toBe(walked(text, background));
+    }
+  });
+
   it('measures black on white as 21 and a colour on itself as 1', () => {
     expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21);
     expect(contrastRatio(0xff8a9099, 0xff8a9099)).toBe(1);

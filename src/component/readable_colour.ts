@@ -60,16 +60,36 @@ export function readableOn(text: number, background: number): number {
   return shown;
 }
 
+// The darkening steps, lightest first: 0.98, 0.96, ... down to the last one above 0.
+let darkeningSteps: number[] | null = null;
+
+function steps(): number[] {
+  if (darkeningSteps) return darkeningSteps;
+  darkeningSteps = [];
+  for (let scale = 0.98; scale > 0; scale -= 0.02) darkeningSteps.push(scale);
+  return darkeningSteps;
+}
+
+// The first step that reads on the background, else black in the text's alpha. Past the first
+// step that reads, every darker one reads too: the first is found by halving the range.
 function deepened(text: number, background: number): number {
   const ground = luminance(background);
   if (ratioOf(luminance(text), ground) >= smallTextContrast) return text >>> 0;
   if (ratioOf(0, ground) < smallTextContrast) return text >>> 0;
   const alpha = text & 0xff000000;
   const [red, green, blue] = [channel(text, 16), channel(text, 8), channel(text, 0)];
-  for (let scale = 0.98; scale > 0; scale -= 0.02) {
+  const at = (scale: number) => {
     const rgb = (Math.floor(red * scale) << 16) | (Math.floor(green * scale) << 8);
-    const candidate = (alpha | rgb | Math.floor(blue * scale)) >>> 0;
-    if (ratioOf(luminance(candidate), ground) >= smallTextContrast) return candidate;
+    return (alpha | rgb | Math.floor(blue * scale)) >>> 0;
+  };
+  const reads = (candidate: number) => ratioOf(luminance(candidate), ground) >= smallTextContrast;
+  const scales = steps();
+  let low = 0;
+  let high = scales.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (reads(at(scales[mid]!))) high = mid;
+    else low = mid + 1;
   }
-  return (alpha | 0) >>> 0;
+  return low < scales.length ? at(scales[low]!) : (alpha | 0) >>> 0;
 }
