@@ -11,8 +11,8 @@ import {
   connectionTypeNamed,
   type ConnectivityResult,
 } from '../platform/connectivity';
-import { afterPaint, markContentShown } from '../platform/idle';
-import { prefetchImage } from '../platform/image_cache';
+import { afterPaint, markContentShown, whenIdle } from '../platform/idle';
+import { openImageCache, prefetchImage } from '../platform/image_cache';
 import { isPageHidden } from '../platform/page_visibility';
 import { prefersReducedMotion } from '../platform/reduced_motion';
 import { nextFrame } from '../platform/visibility';
@@ -105,6 +105,7 @@ export class RecommendPageState {
 
   constructor(private readonly _redraw: () => void) {
     void new RequestChannel().report(1574, {});
+    whenIdle(openImageCache);
     this._loadFuture = this._loadRecommendPageData().then((done) => {
       this._firstLoadDone = true;
       this._rebuild();

@@ -82,6 +82,16 @@ function originAllowsCors(url: URL): Promise<boolean> {
 
 let opened: Promise<Cache> | null = null;
 
+/**
+ * Opens the picture cache ahead of its first lookup: a page calls it while its first answer is
+ * on its way, and the pictures that answer names find the cache open.
+ * @example whenIdle(openImageCache);
+ */
+export function openImageCache(): void {
+  const storage = usableStorage();
+  if (storage) opened ??= storage.open(cacheName);
+}
+
 async function fromCache(url: string, storage: CacheStorage, entry: Entry): Promise<string> {
   const parsed = new URL(url, globalThis.location?.href);
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return url;

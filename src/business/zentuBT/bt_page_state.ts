@@ -7,7 +7,8 @@ import { CommonToast } from '../../component/common_toast';
 import { FloatPointFollower } from '../../component/float_point_follower';
 import { AppConfigureManager } from '../../manager/app_configure_manager';
 import { GlobalEventManager, type GlobalEvent } from '../../manager/global_event_manger';
-import { markContentShown } from '../../platform/idle';
+import { markContentShown, whenIdle } from '../../platform/idle';
+import { openImageCache } from '../../platform/image_cache';
 import type { ZtXADBanner } from '../../protobuf/Zentu/ZentuXADBase_pb';
 import type { ZentuBTHomePageRes, ZentuBTInitRes } from '../../protobuf/ZentuEX/ZentuExData_pb';
 import {
@@ -41,6 +42,7 @@ export class ZentuBTPageState {
   constructor(private readonly _redraw: () => void) {
     if (AppConfigureManager.instance.productID === btProduct) this._reportCreation();
     else this._creationReportPending = true;
+    whenIdle(openImageCache);
     this._loadFuture = this._load().then(() => {
       this._firstLoadDone = true;
       this._display();
