@@ -40,8 +40,9 @@ import { isNetworkFailure } from '../component/load_state';
 import { lazyModule } from '../component/lazy_view';
 import { decideRecommendPageView, type RecommendPageView } from './recommend_page_load_state';
 
-// Only reloads hand unchanged blocks their slots: that code comes after the first load, and a
-// reload asks for it. An answer that comes before it builds every card again.
+// Only reloads hand unchanged blocks their slots: that code is asked for once the first feed is
+// painted, not before the first cards. A reload answer that comes before the code builds every
+// card again, as before.
 export const slotCarry = lazyModule(() => import('./recommend_feed_carry'));
 const loadSlotCarry = () => void slotCarry.load().catch(() => {});
 
@@ -144,7 +145,6 @@ export class RecommendPageState {
   /** Called once after the first frame: asks for the autoplay video a little later. */
   afterFirstFrame(): void {
     this._later(autoPlayDelayMs, () => {
-      loadSlotCarry();
       void feedVideos.load().then((videos) => {
         if (!this._disposed) videos.playAutoPlay();
       });
@@ -248,7 +248,6 @@ export class RecommendPageState {
   /** Full reload: the feed, the featured-game choice, the first batch, then one rebuild. */
   async _loadRecommendPageData(): Promise<boolean> {
     const load = ++this._loadsStarted;
-    if (load > 1) loadSlotCarry();
     this._aiBegin = 0n;
     const feed = await new RequestChannel().getRecommendPageData();
     this._feedAwaited = false;
@@ -339,6 +338,7 @@ export class RecommendPageState {
       const report = () => featured.forEach(reportSingleGameExposure);
       if (isPageHidden()) report();
       else if (featured.length > 0) afterPaint(report);
+      if (!slotCarry.current) afterPaint(loadSlotCarry);
       if (!listWasShown) this._floatPoint.reset();
       this._prepareVideos();
     }
