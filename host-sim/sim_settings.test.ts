@@ -39,6 +39,7 @@ describe('simulator address settings', () => {
     'carrier=ios',
     'feed=-1',
     'feed=9000',
+    'feedTurn=x',
   ])('reports %s and keeps the default', (query) => {
     const { settings, problems } = parseSettings(`?${query}`);
     expect(problems).toHaveLength(1);
@@ -51,7 +52,7 @@ describe('settings written back to the address', () => {
     const query =
       '?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&fault.jumpToGameDetail=noHandler' +
       '&latency.getGameListData=800&chaos=5&empty=feed,gameList&width=320&ask=cancel&page=conformance' +
-      '&carrier=android&btBanners=two';
+      '&carrier=android&btBanners=two&feedTurn=3';
     const { settings } = parseSettings(query);
     expect(settingsQuery(settings)).toBe(query);
     expect(parseSettings(settingsQuery(settings)).settings).toEqual(settings);

@@ -1,6 +1,7 @@
 // The simulator's settings, read from its address before the module loads, e.g.
 //   /host-sim/index.html?seed=7&net=0&product=178&fault.getRecommendPageData=network:999&empty=feed&width=320&feed=200
 //   btBanners=none|one|two|same shapes the BT top banners (same: the third repeats the first picture)
+//   feedTurn=3 moves the feed's blocks three places up in every answer (the first ones last)
 // Each setting is one knob below: how it reads its text and how it writes itself back, so that
 // the address always reproduces the simulator's state. A new setting is one more knob.
 import type { BTBannerVariant, StoreEmpties } from './catalog/answers';
@@ -181,6 +182,19 @@ export const knobs: Knob[] = [
     write(settings) {
       const variant = settings.empty.btBanners ?? 'all';
       return variant === 'all' ? [] : [['btBanners', variant]];
+    },
+  },
+  {
+    key: 'feedTurn',
+    read(settings, value) {
+      const n = integer(value);
+      if (n === null || n < 0 || n > 5000) return `feedTurn=${value}`;
+      settings.empty.feedTurn = n;
+      return null;
+    },
+    write: (settings) => {
+      const turn = settings.empty.feedTurn ?? 0;
+      return turn === 0 ? [] : [['feedTurn', String(turn)]];
     },
   },
 ];

@@ -209,6 +209,21 @@ describe('a lengthened feed', () => {
 });
 
 describe('paging', () => {
+  it('turns the feed by feedTurn places, renumbered, and leaves the store itself as it was', () => {
+    const feedOf = (feedTurn: number) =>
+      decodeMessage(
+        ZentuV5DataProtoSchema,
+        dataAnswer(catalog, 'getRecommendPageData', null, { ...noEmpties, feedTurn }).result,
+      ).recommendRes!.recommendData;
+    const plain = feedOf(0);
+    const turned = feedOf(2);
+    expect(turned.map((block) => block.index)).toEqual(plain.map((_, index) => index));
+    expect(turned.map((block) => block.title)).toEqual(
+      [...plain.slice(2), ...plain.slice(0, 2)].map((block) => block.title),
+    );
+    expect(feedOf(0).map((block) => block.title)).toEqual(plain.map((block) => block.title));
+  });
+
   it('hands out personal recommendations 4 at a time until they run out', () => {
     const sizes: number[] = [];
     for (let begin = 0; sizes.at(-1) !== 0; begin += 4) {
