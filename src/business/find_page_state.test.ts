@@ -2,6 +2,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel } from '../channel/host_channels';
 import { AppConfigureManager } from '../manager/app_configure_manager';
+import { markContentShown } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
 import { TestHost } from '../platform/testing/test_host';
 import { ZtXSearchDefaultKeySchema } from '../protobuf/Zentu/ZentuXGameBase_pb';
@@ -42,6 +43,7 @@ function initAnswer(init: {
   return answer;
 }
 
+// The page draws what its first load brings once the first screen's content is painted.
 async function started(): Promise<FindPageState> {
   const state = new FindPageState(
     () => {},
@@ -50,6 +52,8 @@ async function started(): Promise<FindPageState> {
   states.push(state);
   await state._loadFuture.catch(() => {});
   await host.flush();
+  markContentShown();
+  await vi.waitFor(() => expect(state.loadEnded).toBe(true));
   state.build();
   return state;
 }

@@ -9,6 +9,7 @@ import { PageController } from '../component/page_controller';
 import { AppConfigureManager } from '../manager/app_configure_manager';
 import { GlobalEventManager } from '../manager/global_event_manger';
 import type { GlobalEvent } from '../manager/global_event_manger';
+import { afterContentPainted } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
 import type { ZtXSearchDefaultKey } from '../protobuf/Zentu/ZentuXGameBase_pb';
 import type { ZtV5FindTabData } from '../protobuf/ZentuEX/ZentuExBase_pb';
@@ -84,7 +85,10 @@ export class FindPageState {
   ) {
     this._loadFuture = this._loadFindPageData();
     const ended = () => this._endWait();
-    void this._loadFuture.then(ended, ended);
+    // What the first load brings is drawn once the first screen's content is painted: the
+    // feed's first cards need not wait for the header's redraw and its frame.
+    const afterContent = () => void afterContentPainted(ended, startupWaitCapMs);
+    void this._loadFuture.then(afterContent, afterContent);
     setTimeout(ended, startupWaitCapMs);
     this._signFrames = signFramePaths();
     this._unsubscribe = GlobalEventManager.instance.event.on((event) => this._onEvent(event));
@@ -114,8 +118,9 @@ export class FindPageState {
     try {
       await new AppConfigureChannel({}).getAndroidNetworkStatus();
     } finally {
-      // Whatever the network answer, what the load brought is shown.
-      this._requestRedraw();
+      // Whatever the network answer, what the load brought is shown (the first load's, once
+      // the wait for it ends).
+      if (this.loadEnded) this._requestRedraw();
     }
     return true;
   }

@@ -60,3 +60,47 @@ describe('whenIdleAfterContent', () => {
     expect(after).not.toHaveBeenCalled();
   });
 });
+
+describe('afterContentPainted', () => {
+  let frames: FrameRequestCallback[] = [];
+  const paint = () => frames.splice(0).forEach((frame) => frame(performance.now()));
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the first content and then for its frame to be painted', async () => {
+    const { afterContentPainted, markContentShown } = await freshIdle();
+    const run = vi.fn();
+    afterContentPainted(run, 3000);
+    paint();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run).not.toHaveBeenCalled();
+    markContentShown();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run).not.toHaveBeenCalled();
+    paint();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after its cap when no content comes, once', async () => {
+    const { afterContentPainted, markContentShown } = await freshIdle();
+    const run = vi.fn();
+    afterContentPainted(run, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    paint();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    markContentShown();
+    paint();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});

@@ -48,18 +48,35 @@ export function markContentShown(): void {
  * @example const stop = whenIdleAfterContent(() => preloadFrames());
  */
 export function whenIdleAfterContent(run: () => void): () => void {
-  if (contentShown) return whenIdle(run);
+  return afterContent(whenIdle, run, latestMs);
+}
+
+/**
+ * Runs `run` in a task once the frame that shows the first screen's content is painted, or at
+ * the latest `latest` ms after this call; the returned function cancels it.
+ * @example const stop = afterContentPainted(() => showTheRest(), 1000);
+ */
+export function afterContentPainted(run: () => void, latest: number): () => void {
+  return afterContent(afterPaint, run, latest);
+}
+
+function afterContent(
+  schedule: (run: () => void) => () => void,
+  run: () => void,
+  latest: number,
+): () => void {
+  if (contentShown) return schedule(run);
   let stop = () => {};
   const go = () => {
     waitingForContent.delete(go);
-    clearTimeout(latest);
-    stop = whenIdle(run);
+    clearTimeout(timer);
+    stop = schedule(run);
   };
-  const latest = setTimeout(go, latestMs);
+  const timer = setTimeout(go, latest);
   waitingForContent.add(go);
   return () => {
     waitingForContent.delete(go);
-    clearTimeout(latest);
+    clearTimeout(timer);
     stop();
   };
 }
