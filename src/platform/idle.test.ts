@@ -6,19 +6,25 @@ async function freshIdle() {
   return import('./idle');
 }
 
-describe('whenIdleAfterContent', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 1));
-    vi.stubGlobal('cancelIdleCallback', (handle: ReturnType<typeof setTimeout>) =>
-      clearTimeout(handle),
-    );
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+// Idle moments come 1 ms after they are asked for; frames when a case paints one.
+let frames: FrameRequestCallback[] = [];
+const paint = () => frames.splice(0).forEach((frame) => frame(performance.now()));
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 1));
+  vi.stubGlobal('cancelIdleCallback', (handle: ReturnType<typeof setTimeout>) =>
+    clearTimeout(handle),
+  );
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
+describe('whenIdleAfterContent', () => {
   it('waits for the first content, then for an idle moment', async () => {
     const { markContentShown, whenIdleAfterContent } = await freshIdle();
     const run = vi.fn();
@@ -62,19 +68,6 @@ describe('whenIdleAfterContent', () => {
 });
 
 describe('afterContentPainted', () => {
-  let frames: FrameRequestCallback[] = [];
-  const paint = () => frames.splice(0).forEach((frame) => frame(performance.now()));
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
   it('waits for the first content and then for its frame to be painted', async () => {
     const { afterContentPainted, markContentShown } = await freshIdle();
     const run = vi.fn();
