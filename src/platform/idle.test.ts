@@ -40,19 +40,6 @@ describe('whenIdleAfterContent', () => {
     expect(run).toHaveBeenCalledTimes(2);
   });
 
-  it('runs at the latest 3 s after the call when no content comes', async () => {
-    const { markContentShown, whenIdleAfterContent } = await freshIdle();
-    const run = vi.fn();
-    whenIdleAfterContent(run);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(run).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(5);
-    expect(run).toHaveBeenCalledTimes(1);
-    markContentShown();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-
   it('runs nothing once cancelled, before or after the content', async () => {
     const { markContentShown, whenIdleAfterContent } = await freshIdle();
     const before = vi.fn();
@@ -82,18 +69,36 @@ describe('afterContentPainted', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(run).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('runs after its cap when no content comes, once', async () => {
-    const { afterContentPainted, markContentShown } = await freshIdle();
-    const run = vi.fn();
-    afterContentPainted(run, 1000);
-    await vi.advanceTimersByTimeAsync(1000);
-    paint();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(run).toHaveBeenCalledTimes(1);
-    markContentShown();
-    paint();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(run).toHaveBeenCalledTimes(1);
-  });
+describe('the cap on the wait for the first content', () => {
+  type Idle = Awaited<ReturnType<typeof freshIdle>>;
+  it.each<[string, (idle: Idle, run: () => void) => void, number, () => Promise<void>]>([
+    ['whenIdleAfterContent', (idle, run) => idle.whenIdleAfterContent(run), 3000, async () => {}],
+    [
+      'afterContentPainted',
+      (idle, run) => idle.afterContentPainted(run, 1000),
+      1000,
+      async () => paint(),
+    ],
+  ])(
+    '%s runs once its cap has passed without content, and once only',
+    async (_, start, cap, settle) => {
+      const idle = await freshIdle();
+      const run = vi.fn();
+      start(idle, run);
+      await vi.advanceTimersByTimeAsync(cap - 1);
+      paint();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(run).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      await vi.advanceTimersByTimeAsync(5);
+      expect(run).toHaveBeenCalledTimes(1);
+      idle.markContentShown();
+      paint();
+      await vi.advanceTimersByTimeAsync(cap);
+      expect(run).toHaveBeenCalledTimes(1);
+    },
+  );
 });
