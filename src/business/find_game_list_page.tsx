@@ -161,27 +161,37 @@ function GameCards({
   const listId = state.itemsListId;
 
   const firstFrame = marginsOf !== listId;
-  const follow = useCallback(() => {
-    const scroller = contentRef.current?.parentElement;
-    if (!scroller) return;
-    const { scrollTop, clientHeight } = scroller;
-    const onScreen = cardWindow(scrollTop, clientHeight, count, 0);
-    const wide = cardWindow(scrollTop, clientHeight, count);
-    setShown((current) => {
-      // Cards the first guess built past the list box's edge stay for the first frame:
-      // taking them away again would cost that frame another render.
-      const screen = firstFrame ? joined(current.screen, onScreen) : onScreen;
-      return sameWindow(current.screen, screen) && sameWindow(current.wide, wide)
-        ? current
-        : { screen, wide };
-    });
-  }, [count, firstFrame]);
+  // `known`: where the box stands and its height, when they are known without reading layout.
+  const follow = useCallback(
+    (known?: { scrollTop: number; clientHeight: number }) => {
+      const scroller = contentRef.current?.parentElement;
+      if (!scroller) return;
+      const { scrollTop, clientHeight } = known ?? scroller;
+      const onScreen = cardWindow(scrollTop, clientHeight, count, 0);
+      const wide = cardWindow(scrollTop, clientHeight, count);
+      setShown((current) => {
+        // Cards the first guess built past the list box's edge stay for the first frame:
+        // taking them away again would cost that frame another render.
+        const screen = firstFrame ? joined(current.screen, onScreen) : onScreen;
+        return sameWindow(current.screen, screen) && sameWindow(current.wide, wide)
+          ? current
+          : { screen, wide };
+      });
+    },
+    [count, firstFrame],
+  );
 
   useLayoutEffect(() => {
     const scroller = contentRef.current?.parentElement ?? null;
     state.scroll.attach(scroller);
-    state.scroll.applyPending();
-    follow();
+    // A new list box at its start, under a page of known height: its cards are chosen without
+    // reading layout, so the first answer's render and its frame stay two tasks.
+    const at = state.scroll.applyPending();
+    follow(
+      at === 0 && pageHeight.current > 0
+        ? { scrollTop: 0, clientHeight: pageHeight.current }
+        : undefined,
+    );
   });
   useLayoutEffect(() => () => state.scroll.attach(null), [state]);
   useLayoutEffect(

@@ -5,6 +5,8 @@ export type ScrollTarget = number | 'end';
 
 export class ScrollHolder {
   private _element: HTMLElement | null = null;
+  // The element came since the last layout: a new box, at its start.
+  private _fresh = false;
   private _pending: ScrollTarget | null;
 
   constructor(initialOffset: number | null = null) {
@@ -13,6 +15,7 @@ export class ScrollHolder {
 
   /** The list's scroll element, or null when it leaves the screen. */
   attach(element: HTMLElement | null): void {
+    if (element !== this._element) this._fresh = element !== null;
     this._element = element;
   }
 
@@ -25,12 +28,21 @@ export class ScrollHolder {
     this._pending = target;
   }
 
-  /** Called by the view after each layout. */
-  applyPending(): void {
+  /**
+   * Called by the view after each render. Returns the offset when it is known without reading
+   * layout: a new box asked for its start is there already, and reading its size would lay the
+   * page out inside the render's task instead of the frame's. Else null.
+   */
+  applyPending(): number | null {
     const element = this._element;
-    if (!element || this._pending === null) return;
-    const max = Math.max(0, element.scrollHeight - element.clientHeight);
-    element.scrollTop = this._pending === 'end' ? max : Math.min(Math.max(0, this._pending), max);
+    const fresh = this._fresh;
+    this._fresh = false;
+    if (!element || this._pending === null) return null;
+    const pending = this._pending;
     this._pending = null;
+    if (fresh && pending === 0) return 0;
+    const max = Math.max(0, element.scrollHeight - element.clientHeight);
+    element.scrollTop = pending === 'end' ? max : Math.min(Math.max(0, pending), max);
+    return null;
   }
 }
