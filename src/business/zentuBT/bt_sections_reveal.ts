@@ -4,6 +4,7 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { afterPaint } from '../../platform/idle';
+import { nextFrame } from '../../platform/visibility';
 import type { ZtXGameListV3Info } from '../../protobuf/Zentu/ZentuXGameBase_pb';
 import { featuredGameOf } from './bt_recommend_game_list';
 
@@ -101,15 +102,22 @@ export function useSectionPieces(
     if (built === Infinity) return undefined;
     // All built: a later answer with more lists is built at once.
     if (shown >= total) return afterPaint(() => setBuilt(Infinity));
-    // Laid out here already: the size costs the layout that the frame would do anyway. The
-    // estimate fills the screen; this only catches a page drawn taller than it knows.
-    const list = listRef.current;
-    const gap = list ? unfilledBelow(list) : 0;
-    if (gap > 0) {
-      setBuilt(shown + Math.ceil(gap / rowHeight));
-      return undefined;
-    }
-    return afterPaint(() => setBuilt(shown + piecesPerFrame));
+    // The estimate fills the screen; the check for a page drawn taller than it knows waits for
+    // the start of the next frame, before that frame's layout and paint. Read here, the size
+    // would lay the page out inside the render's task and make one long task of the two.
+    let live = true;
+    let stop = () => {};
+    nextFrame(() => {
+      const list = listRef.current;
+      if (!live || !list) return;
+      const gap = unfilledBelow(list);
+      if (gap > 0) setBuilt(shown + Math.ceil(gap / rowHeight));
+      else stop = afterPaint(() => setBuilt(shown + piecesPerFrame));
+    });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [built, shown, total, listRef]);
 
   return shown;
