@@ -61,14 +61,8 @@ export function readableOn(text: number, background: number): number {
 }
 
 // The darkening steps, lightest first: 0.98, 0.96, ... down to the last one above 0.
-let darkeningSteps: number[] | null = null;
-
-function steps(): number[] {
-  if (darkeningSteps) return darkeningSteps;
-  darkeningSteps = [];
-  for (let scale = 0.98; scale > 0; scale -= 0.02) darkeningSteps.push(scale);
-  return darkeningSteps;
-}
+const scales: number[] = [];
+for (let scale = 0.98; scale > 0; scale -= 0.02) scales.push(scale);
 
 // The first step that reads on the background, else black in the text's alpha. Past the first
 // step that reads, every darker one reads too: the first is found by halving the range.
@@ -83,7 +77,6 @@ function deepened(text: number, background: number): number {
     return (alpha | rgb | Math.floor(blue * scale)) >>> 0;
   };
   const reads = (candidate: number) => ratioOf(luminance(candidate), ground) >= smallTextContrast;
-  const scales = steps();
   let low = 0;
   let high = scales.length;
   while (low < high) {
