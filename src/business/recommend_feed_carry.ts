@@ -40,7 +40,7 @@ export function carryFeedSlots(
     const alike = byTitle.get(block.title);
     if (!alike) continue;
     // The block at the same place first, so that blocks that did not move keep theirs.
-    let at = alike.findIndex((before) => before.index === block.index && sameData(before, block));
+    let at = alike.findIndex((before) => before.index === block.index && sameBlock(before, block));
     if (at < 0) at = alike.findIndex((before) => sameBlock(before, block));
     if (at < 0) continue;
     carry(reuse, alike[at]!, block);
