@@ -41,10 +41,15 @@ export function viewportSize(): { width: number; height: number } {
 }
 
 /**
- * Runs `run` once before the next frame is drawn, after the layout of this one has settled.
- * @example nextFrame(() => measure());
+ * Runs `run` once before the next frame is drawn, after the layout of this one has settled;
+ * the returned function cancels it.
+ * @example const stop = nextFrame(() => measure()); // on unmount: stop()
  */
-export function nextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 16);
+export function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
 }

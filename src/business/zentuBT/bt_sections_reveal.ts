@@ -105,19 +105,14 @@ export function useSectionPieces(
     // The estimate fills the screen; the check for a page drawn taller than it knows waits for
     // the start of the next frame, before that frame's layout and paint. Read here, the size
     // would lay the page out inside the render's task and make one long task of the two.
-    let live = true;
-    let stop = () => {};
-    nextFrame(() => {
+    let stop = nextFrame(() => {
       const list = listRef.current;
-      if (!live || !list) return;
+      if (!list) return;
       const gap = unfilledBelow(list);
       if (gap > 0) setBuilt(shown + Math.ceil(gap / rowHeight));
       else stop = afterPaint(() => setBuilt(shown + piecesPerFrame));
     });
-    return () => {
-      live = false;
-      stop();
-    };
+    return () => stop();
   }, [built, shown, total, listRef]);
 
   return shown;
