@@ -1,5 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { isNavigation } from '../../host-sim/host_screens';
 import { openSimulator, type SimulatorSession } from './harness';
 import { seededPick, userActions } from './user_script';
 
@@ -28,6 +29,7 @@ describe('random host faults', () => {
 
     const phone = await page.locator('[data-sim="module"]').boundingBox();
     if (!phone) throw new Error('no phone on the page');
+    let taps = 0;
     for (let step = 0; step < 10; step++) {
       await page.mouse.move(phone.x + phone.width / 2, phone.y + phone.height / 2);
       await page.mouse.wheel(0, step % 3 === 2 ? -700 : 450);
@@ -39,6 +41,7 @@ describe('random host faults', () => {
         await targets
           .nth((step * 7) % count)
           .click({ timeout: 2_000 })
+          .then(() => taps++)
           .catch(() => {});
       await sim((api) => api.closeScreen());
     }
@@ -46,6 +49,11 @@ describe('random host faults', () => {
     await app.getByText('畅玩BT').first().waitFor({ timeout: 10_000 });
 
     expect(errors).toEqual([]);
+    // No host screen opens without a tap. The last tap's command crosses from the module's frame
+    // to the host's page on its own, and may land after the loop's last "back": go back again.
+    const methods = await sim((api) => api.calls().map((call) => call.method));
+    expect(methods.filter(isNavigation).length).toBeLessThanOrEqual(taps);
+    await sim((api) => api.closeScreen());
     // Whatever failed, the header is still there and still reaches the host.
     await sim((api) => api.clearCalls());
     await app.click('[data-testid="sign-in"]');
