@@ -11,8 +11,10 @@ export type SampleName = keyof typeof samples;
 
 // A decoder's first runs are interpreted: on a phone the first feed answer took about four
 // times as long to decode as the next one. Rounds over a small sample that sets every field
-// let the engine compile the decoders before the answer meets them.
-const rounds = 16;
+// let the engine compile the decoders before the answer meets them. After 16 rounds the feed's
+// decoders were still not fully optimised, at the first answer nor at the first reload; 64 made
+// both faster, 128 no faster. The rounds stop as soon as the answer comes.
+const rounds = 64;
 
 /**
  * Decodes sample `name` `rounds` times, a round per task; stops early once `done()` says the
