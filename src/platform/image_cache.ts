@@ -82,6 +82,9 @@ function originAllowsCors(url: URL): Promise<boolean> {
 
 let opened: Promise<Cache> | null = null;
 
+// Opened once, by whichever comes first: the early open or the first lookup.
+const openedIn = (storage: CacheStorage) => (opened ??= storage.open(cacheName));
+
 /**
  * Opens the picture cache ahead of its first lookup: a page calls it while its first answer is
  * on its way, and the pictures that answer names find the cache open.
@@ -89,7 +92,7 @@ let opened: Promise<Cache> | null = null;
  */
 export function openImageCache(): void {
   const storage = usableStorage();
-  if (storage) opened ??= storage.open(cacheName);
+  if (storage) void openedIn(storage);
 }
 
 async function fromCache(url: string, storage: CacheStorage, entry: Entry): Promise<string> {
@@ -97,8 +100,7 @@ async function fromCache(url: string, storage: CacheStorage, entry: Entry): Prom
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return url;
   // The origin's answer is asked for beside opening the cache and the lookup, not after them.
   const allowed = originAllowsCors(parsed);
-  opened ??= storage.open(cacheName);
-  const cache = await opened;
+  const cache = await openedIn(storage);
   const hit = await cache.match(url);
   if (hit) return objectUrlFor(entry, await hit.blob());
   if (!(await allowed)) return url;
