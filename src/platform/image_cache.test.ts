@@ -169,3 +169,34 @@ describe('knownImageAddress', () => {
     expect(knownImageAddress('https://cdn.example.com/other.png')).toBeNull();
   });
 });
+
+describe('openImageCache', () => {
+  it('opens the cache once for the lookups after it', async () => {
+    const fake = fakeCaches();
+    vi.stubGlobal('caches', fake.storage);
+    vi.stubGlobal('fetch', corsServer());
+    const { openImageCache, holdImage } = await load();
+    openImageCache();
+    await holdImage('https://cdn.example.com/a.png').address;
+    expect(fake.storage.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a refused open to the first lookup, which loads the picture plainly', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      // A plain function: a mock would watch the promise and so handle the rejection itself.
+      vi.stubGlobal('caches', { open: () => Promise.reject(new Error('refused')) });
+      vi.stubGlobal('fetch', corsServer());
+      const { openImageCache, holdImage } = await load();
+      openImageCache();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await holdImage('https://cdn.example.com/a.png').address).toBe(
+        'https://cdn.example.com/a.png',
+      );
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

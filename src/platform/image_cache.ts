@@ -92,7 +92,9 @@ const openedIn = (storage: CacheStorage) => (opened ??= storage.open(cacheName))
  */
 export function openImageCache(): void {
   const storage = usableStorage();
-  if (storage) void openedIn(storage);
+  // A refused open is the first lookup's to handle (its pictures then load plainly), not an
+  // unhandled rejection meanwhile.
+  if (storage) openedIn(storage).catch(() => {});
 }
 
 async function fromCache(url: string, storage: CacheStorage, entry: Entry): Promise<string> {
