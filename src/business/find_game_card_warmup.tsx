@@ -28,7 +28,7 @@ export function warmGameCard(screenWidth: number, waiting: () => boolean): void 
   sample.load().then(
     ([{ wireDecodersFind }, { ZentuXDataProtoSchema }]) => {
       if (!waiting()) return;
-      const bytes = decodeBase64(wireDecodersFind.ZentuXDataProto);
+      const bytes = decodeBase64(wireDecodersFind.ZentuXDataProto[0]);
       if (!bytes) return;
       // The sample fills each message once: its game may stand in either list.
       const res = decodeMessage(ZentuXDataProtoSchema, bytes).gameListV320Res;

@@ -10,8 +10,10 @@ const samples = {
 export type SampleName = keyof typeof samples;
 
 // A decoder's first runs are interpreted: on a phone the first feed answer took about four
-// times as long to decode as the next one. Rounds over a small sample that sets every field
-// let the engine compile the decoders before the answer meets them. After 16 rounds the feed's
+// times as long to decode as the next one. Rounds over samples that set every field let the
+// engine compile the decoders before the answer meets them. A round decodes both samples of its
+// answer, small values and wide ones: code compiled for small values alone was thrown away at
+// the first answer's first wide id or time, and the answer decoded on in the interpreter. After 16 rounds the feed's
 // decoders were still not fully optimised, at the first answer nor at the first reload; 64 made
 // both faster, 128 no faster. The rounds stop as soon as the answer comes.
 const rounds = 64;
@@ -25,11 +27,13 @@ export async function warmDecoder(
   decode: (bytes: Uint8Array) => unknown,
   done: () => boolean,
 ): Promise<void> {
-  const bytes = Uint8Array.from(atob(samples[name]), (char) => char.charCodeAt(0));
+  const messages = samples[name].map((text) =>
+    Uint8Array.from(atob(text), (char) => char.charCodeAt(0)),
+  );
   for (let round = 0; round < rounds; round++) {
     // An answer arriving meanwhile waits for one round at most.
     await new Promise((next) => setTimeout(next, 0));
     if (done()) return;
-    decode(bytes);
+    for (const bytes of messages) decode(bytes);
   }
 }

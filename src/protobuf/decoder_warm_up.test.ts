@@ -44,12 +44,17 @@ describe('decoder samples', () => {
     ['BT page', samples.wireDecodersBt, wireBT],
   ] as const;
   const cases = files.flatMap(([file, samples, decoders]) =>
-    Object.entries(samples).map(([name, base64]) => {
+    Object.entries(samples).flatMap(([name, pair]) => {
       const desc = entries.find(([d]) => d.name === name)![0];
       const type = (decoders as unknown as Record<string, MessageType<AnyMessage>>)[
         `${name}Schema`
       ]!;
-      return { label: `${file}: ${name}`, desc, type, bytes: decodeBase64(base64)! };
+      return (['small', 'wide'] as const).map((values, index) => ({
+        label: `${file}: ${name}, ${values} values`,
+        desc,
+        type,
+        bytes: decodeBase64(pair[index]!)!,
+      }));
     }),
   );
 
@@ -67,12 +72,12 @@ describe('decoder samples', () => {
 });
 
 describe('warming a decoder', () => {
-  it('decodes its sample a round per task, and stops at the round after the answer came', async () => {
+  it('decodes its two samples a round per task, and stops at the round after the answer came', async () => {
     const decode = vi.fn();
     let rounds = 0;
     await warmDecoder('bt', decode, () => ++rounds > 3);
-    expect(decode).toHaveBeenCalledTimes(3);
-    expect(decode).toHaveBeenCalledWith(decodeBase64(samples.wireDecodersBt.ZentuV5DataProto));
+    const [small, wide] = samples.wireDecodersBt.ZentuV5DataProto.map(decodeBase64);
+    expect(decode.mock.calls).toEqual([[small], [wide], [small], [wide], [small], [wide]]);
   });
 });
 

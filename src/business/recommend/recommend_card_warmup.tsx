@@ -47,8 +47,8 @@ function firstBanner(value: unknown): ZtXADBanner | undefined {
 
 /** The slots of a sample feed with one block of each kind, from the decoders' own samples. */
 export function sampleFeedSlots(): FeedSlot[] {
-  const feedBytes = decodeBase64(wireDecoders.ZentuV5DataProto);
-  const batchBytes = decodeBase64(wireDecoders.ZentuXGameProto);
+  const feedBytes = decodeBase64(wireDecoders.ZentuV5DataProto[0]);
+  const batchBytes = decodeBase64(wireDecoders.ZentuXGameProto[0]);
   if (!feedBytes || !batchBytes) return [];
   const envelope = decodeMessage(ZentuV5DataProtoSchema, feedBytes);
   const feed = envelope.recommendRes;

@@ -12,7 +12,7 @@ describe('the BT card warm-up', () => {
   it('takes a featured game, a row and four entrances from the decoders sample, without addresses', () => {
     const { list, entrances } = btCardSample(
       ZentuV5DataProtoSchema,
-      wireDecodersBt.ZentuV5DataProto,
+      wireDecodersBt.ZentuV5DataProto[0],
     )!;
     expect(featuredGameOf(list)).not.toBeNull();
     expect(list.apps[1]!.recommendBanners).toEqual([]);

@@ -66,7 +66,7 @@ export function warmBTCard(width: number, waiting: () => boolean): void {
   samples.load().then(
     ([{ wireDecodersBt }, { ZentuV5DataProtoSchema }]) => {
       if (!waiting()) return;
-      build(btCardSample(ZentuV5DataProtoSchema, wireDecodersBt.ZentuV5DataProto), width);
+      build(btCardSample(ZentuV5DataProtoSchema, wireDecodersBt.ZentuV5DataProto[0]), width);
     },
     // Without the sample the first card only costs what it cost before.
     () => {},
