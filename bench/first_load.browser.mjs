@@ -4,7 +4,8 @@
 // pages with the same header (and cards, pictures included) and no script, in the same run.
 // Then a few tab switches (host data requests, long tasks) and the gzipped JavaScript.
 //   node bench/first_load.browser.mjs
-import { readFileSync, readdirSync } from 'node:fs';
+// BENCH_LOADS=n sets the loads of each page; BENCH_TRACE=file keeps a trace of the last module load.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
@@ -18,10 +19,11 @@ import {
 import { build } from 'vite';
 import { cachedPictures } from './answer_paint.mjs';
 import { BenchTable } from './bench_report.mjs';
+import { traceCategories } from './trace_split.mjs';
 
 const root = join(import.meta.dirname, '..');
 const benchOut = join(root, 'build/bench');
-const loads = 10;
+const loads = Number(process.env.BENCH_LOADS ?? 10);
 const cpuSlowdown = 4;
 
 // --- size: the module's own build, as dist/ ships it -------------------------------------
@@ -188,8 +190,11 @@ async function firstLoadTimes(page, withCards) {
 const times = { module: [], floor: [], feedfloor: [] };
 for (let i = 0; i < loads; i++) {
   for (const which of ['floor', 'feedfloor', 'module']) {
+    const trace = process.env.BENCH_TRACE && which === 'module' && i === loads - 1;
+    if (trace) await browser.startTracing(undefined, { categories: traceCategories });
     const { context, page } = await openPage(which);
     times[which].push(await firstLoadTimes(page, which !== 'floor'));
+    if (trace) writeFileSync(process.env.BENCH_TRACE, await browser.stopTracing());
     await context.close();
   }
 }
