@@ -148,60 +148,39 @@ const sampleText = 'a=测';
 
 const legacyRequired = 3;
 
-// Numbers and texts of the size the store's answers carry: millisecond times and large ids
-// (whose low 32 bits do not fit a small integer), ARGB colours, negative values, long texts.
-// The engine specialises a decoder to the values it has seen; the first answer with a wider
-// one would throw that code away and decode on in the interpreter.
-function wideScalar(type) {
+// A sample's value of a scalar type: small, or (`wide`) of the size the store's answers carry:
+// millisecond times and large ids (whose low 32 bits do not fit a small integer), ARGB colours,
+// negative values, long texts. The engine specialises a decoder to the values it has seen; the
+// first answer with a wider one would throw that code away and decode on in the interpreter.
+function sampleScalar(type, wide) {
+  const pick = (small, large) => (wide ? large : small);
   switch (type) {
     case ScalarType.STRING:
-      return `https://img.example.com/${sampleText.repeat(12)}`;
+      return pick(sampleText, `https://img.example.com/${sampleText.repeat(12)}`);
     case ScalarType.BYTES:
-      return new Uint8Array(80).fill(7);
+      return pick(new Uint8Array([1, 2, 3]), new Uint8Array(80).fill(7));
     case ScalarType.BOOL:
       return true;
     case ScalarType.DOUBLE:
     case ScalarType.FLOAT:
-      return 2;
+      return pick(1.5, 2);
     case ScalarType.INT64:
     case ScalarType.UINT64:
     case ScalarType.FIXED64:
     case ScalarType.SFIXED64:
     case ScalarType.SINT64:
-      return 1767225600123n;
+      return pick(30001n, 1767225600123n);
     case ScalarType.UINT32:
     case ScalarType.FIXED32:
-      return 0xff3366ff;
+      return pick(300, 0xff3366ff);
     default:
-      return -2000000000;
-  }
-}
-
-function sampleScalar(type) {
-  switch (type) {
-    case ScalarType.STRING:
-      return sampleText;
-    case ScalarType.BYTES:
-      return new Uint8Array([1, 2, 3]);
-    case ScalarType.BOOL:
-      return true;
-    case ScalarType.DOUBLE:
-    case ScalarType.FLOAT:
-      return 1.5;
-    case ScalarType.INT64:
-    case ScalarType.UINT64:
-    case ScalarType.FIXED64:
-    case ScalarType.SFIXED64:
-    case ScalarType.SINT64:
-      return 30001n;
-    default:
-      return 300;
+      return pick(300, -2000000000);
   }
 }
 
 // Every field set, lists with one item; a message type is filled once (then left out unless
 // required), which bounds the size and ends recursive types, and still reaches every type.
-function sampleOf(desc, kept, filled, scalar) {
+function sampleOf(desc, kept, filled, wide) {
   const init = {};
   for (const field of desc.fields) {
     let value;
@@ -211,25 +190,25 @@ function sampleOf(desc, kept, filled, scalar) {
       // A required message is always there (proto2 has no required cycles).
       if (times >= 1 && field.presence !== legacyRequired) continue;
       filled.set(field.message.typeName, times + 1);
-      value = sampleOf(field.message, undefined, filled, scalar);
+      value = sampleOf(field.message, undefined, filled, wide);
       init[field.localName] = field.fieldKind === 'list' ? [value] : value;
       continue;
     }
     value = field.enum
       ? (field.enum.values[1] ?? field.enum.values[0]).number
-      : scalar(field.scalar);
+      : sampleScalar(field.scalar, wide);
     init[field.localName] = field.fieldKind === 'list' ? [value] : value;
   }
   return create(desc, init);
 }
 
 // One module for all files: a page that needs samples loads them once, in one small chunk. Each
-// entry has two samples: small values, and values as wide as the answers' (see wideScalar).
+// entry has two samples: small values, and values as wide as the answers' (see sampleScalar).
 function generateSamples(files) {
   const rows = files.map(({ name, entries }) => {
     const samples = entries.map(({ desc, fields }) => {
-      const [small, wide] = [sampleScalar, wideScalar].map((scalar) =>
-        Buffer.from(toBinary(desc, sampleOf(desc, fields, new Map(), scalar))).toString('base64'),
+      const [small, wide] = [false, true].map((wide) =>
+        Buffer.from(toBinary(desc, sampleOf(desc, fields, new Map(), wide))).toString('base64'),
       );
       return `  ${desc.name}: ['${small}', '${wide}'],`;
     });
