@@ -116,6 +116,8 @@ describe('discover page tabs per product', () => {
   });
 });
 
+const swipeWait = { timeout: 5000 };
+
 describe('page changes', () => {
   it('taps and swipes send the reports and float-point commands of each tab', async () => {
     const s = await open();
@@ -131,13 +133,15 @@ describe('page changes', () => {
     // A tab's report and its float-point command are two host calls: either may land first.
     await expect.poll(() => methods(s)).toEqual(['discoverHideFloatPoint']);
 
+    // Over a web tab the drag is the embedded page's, handed on message by message: on a busy
+    // machine its page change comes well after the swipe.
     await swipe(s, 'right');
-    await expect.poll(() => reports(s)).toHaveLength(2);
+    await expect.poll(() => reports(s), swipeWait).toHaveLength(2);
     expect((await reports(s))[1]).toEqual({ key: 1576, params: { tabName: '福利' } });
 
     await swipe(s, 'right');
     await swipe(s, 'right');
-    await expect.poll(() => reports(s)).toHaveLength(4);
+    await expect.poll(() => reports(s), swipeWait).toHaveLength(4);
     expect((await reports(s)).slice(2)).toEqual([
       { key: 1575, params: {} },
       { key: 1574, params: {} },
