@@ -39,6 +39,14 @@ async function reports(s: SimulatorSession): Promise<Report[]> {
   return calls.map((call) => call.args as Report);
 }
 
+// The reports of the discover page's own page changes (product 0); the feed's video reports
+// (shown, played once it has been on screen a while) go on beside them.
+const pageChangeKeys = new Set([1574, 1575, 1576]);
+
+async function pageChangeReports(s: SimulatorSession): Promise<Report[]> {
+  return (await reports(s)).filter((report) => pageChangeKeys.has(report.key));
+}
+
 async function methods(s: SimulatorSession): Promise<string[]> {
   const calls = await s.sim((api) => api.calls({ channel: 'com.velquin.qvFlutter/view_jump' }));
   return calls.map((call) => call.method);
@@ -129,20 +137,22 @@ describe('page changes', () => {
     await s.sim((api) => api.clearCalls());
 
     await s.app.locator('[role="tab"]').nth(3).click();
-    await expect.poll(() => reports(s)).toEqual([{ key: 1576, params: { tabName: '活动' } }]);
+    await expect
+      .poll(() => pageChangeReports(s))
+      .toEqual([{ key: 1576, params: { tabName: '活动' } }]);
     // A tab's report and its float-point command are two host calls: either may land first.
     await expect.poll(() => methods(s)).toEqual(['discoverHideFloatPoint']);
 
     // Over a web tab the drag is the embedded page's, handed on message by message: on a busy
     // machine its page change comes well after the swipe.
     await swipe(s, 'right');
-    await expect.poll(() => reports(s), swipeWait).toHaveLength(2);
-    expect((await reports(s))[1]).toEqual({ key: 1576, params: { tabName: '福利' } });
+    await expect.poll(() => pageChangeReports(s), swipeWait).toHaveLength(2);
+    expect((await pageChangeReports(s))[1]).toEqual({ key: 1576, params: { tabName: '福利' } });
 
     await swipe(s, 'right');
     await swipe(s, 'right');
-    await expect.poll(() => reports(s), swipeWait).toHaveLength(4);
-    expect((await reports(s)).slice(2)).toEqual([
+    await expect.poll(() => pageChangeReports(s), swipeWait).toHaveLength(4);
+    expect((await pageChangeReports(s)).slice(2)).toEqual([
       { key: 1575, params: {} },
       { key: 1574, params: {} },
     ]);
@@ -160,7 +170,7 @@ describe('page changes', () => {
     // Tapping the tab already shown changes nothing.
     await s.app.locator('[role="tab"]').nth(0).click();
     await s.page.waitForTimeout(300);
-    expect(await reports(s)).toHaveLength(4);
+    expect(await pageChangeReports(s)).toHaveLength(4);
   });
 
   it('with BT first the ids are shifted and the BT tab pauses the feed', async () => {
