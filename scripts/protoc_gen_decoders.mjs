@@ -207,8 +207,10 @@ function sampleOf(desc, kept, filled, wide) {
 function generateSamples(files) {
   const rows = files.map(({ name, entries }) => {
     const samples = entries.map(({ desc, fields }) => {
-      const [small, wide] = [false, true].map((wide) =>
-        Buffer.from(toBinary(desc, sampleOf(desc, fields, new Map(), wide))).toString('base64'),
+      const [small, wide] = [false, true].map((wideValues) =>
+        Buffer.from(toBinary(desc, sampleOf(desc, fields, new Map(), wideValues))).toString(
+          'base64',
+        ),
       );
       return `  ${desc.name}: ['${small}', '${wide}'],`;
     });
