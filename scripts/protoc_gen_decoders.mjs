@@ -148,71 +148,86 @@ const sampleText = 'a=测';
 
 const legacyRequired = 3;
 
-// A sample's value of a scalar type: small, or (`wide`) of the size the store's answers carry:
-// millisecond times and large ids (whose low 32 bits do not fit a small integer), ARGB colours,
-// negative values, long texts. The engine specialises a decoder to the values it has seen; the
-// first answer with a wider one would throw that code away and decode on in the interpreter.
-function sampleScalar(type, wide) {
-  const pick = (small, large) => (wide ? large : small);
+// A sample's value of a scalar type, in one of three sizes. The engine specialises a decoder to
+// the values it has seen, and the first answer with another size threw that code away and
+// decoded on in the interpreter.
+// - 'least': one-byte varints (the flags, counts and small ids most fields carry), empty texts.
+// - 'small': multi-byte varints and a short text with ASCII and Chinese.
+// - 'wide': as wide as the store's answers carry: 64-bit integers by turns (`turn`) millisecond
+//   times (whose low 32 bits do not fit a small integer) and ids past 2^53, ARGB colours,
+//   negative values, long texts.
+function sampleScalar(type, size, turn) {
+  const pick = (least, small, wide) => ({ least, small, wide })[size];
   switch (type) {
     case ScalarType.STRING:
-      return pick(sampleText, `https://img.example.com/${sampleText.repeat(12)}`);
+      return pick('', sampleText, `https://img.example.com/${sampleText.repeat(12)}`);
     case ScalarType.BYTES:
-      return pick(new Uint8Array([1, 2, 3]), new Uint8Array(80).fill(7));
+      return pick(new Uint8Array(0), new Uint8Array([1, 2, 3]), new Uint8Array(80).fill(7));
     case ScalarType.BOOL:
       return true;
     case ScalarType.DOUBLE:
     case ScalarType.FLOAT:
-      return pick(1.5, 2);
+      return pick(0.5, 1.5, 2);
     case ScalarType.INT64:
     case ScalarType.UINT64:
     case ScalarType.FIXED64:
     case ScalarType.SFIXED64:
     case ScalarType.SINT64:
-      return pick(30001n, 1767225600123n);
+      return pick(1n, 30001n, 1767225600123n + (turn % 2 === 0 ? 0n : 2n ** 53n));
     case ScalarType.UINT32:
     case ScalarType.FIXED32:
-      return pick(300, 0xff3366ff);
+      return pick(1, 300, 0xff3366ff);
     default:
-      return pick(300, -2000000000);
+      return pick(1, 300, -2000000000);
   }
 }
 
-// Every field set, lists with one item; a message type is filled once (then left out unless
-// required), which bounds the size and ends recursive types, and still reaches every type.
-function sampleOf(desc, kept, filled, wide) {
+const is64Bit = (type) =>
+  [
+    ScalarType.INT64,
+    ScalarType.UINT64,
+    ScalarType.FIXED64,
+    ScalarType.SFIXED64,
+    ScalarType.SINT64,
+  ].includes(type);
+
+// Every field of every message type set, lists with one item, so that every branch of every
+// decoder runs. A type's own fields are filled where it first comes; where it comes again, it
+// is a message with its required fields only: the field that holds it is still read, and
+// recursive types end (proto2 has no required cycles). `sample` is { size, filled, turns }.
+function sampleOf(desc, kept, sample) {
+  const full = !sample.filled.has(desc.typeName);
+  sample.filled.add(desc.typeName);
   const init = {};
   for (const field of desc.fields) {
+    if (field.message && kept !== undefined && !kept.has(field.localName)) continue;
+    if (!full && field.presence !== legacyRequired) continue;
     let value;
-    if (field.message) {
-      if (kept !== undefined && !kept.has(field.localName)) continue;
-      const times = filled.get(field.message.typeName) ?? 0;
-      // A required message is always there (proto2 has no required cycles).
-      if (times >= 1 && field.presence !== legacyRequired) continue;
-      filled.set(field.message.typeName, times + 1);
-      value = sampleOf(field.message, undefined, filled, wide);
-      init[field.localName] = field.fieldKind === 'list' ? [value] : value;
-      continue;
+    if (field.message) value = sampleOf(field.message, undefined, sample);
+    else if (field.enum) value = (field.enum.values[1] ?? field.enum.values[0]).number;
+    else {
+      value = sampleScalar(field.scalar, sample.size, sample.turns);
+      if (is64Bit(field.scalar)) sample.turns += 1;
     }
-    value = field.enum
-      ? (field.enum.values[1] ?? field.enum.values[0]).number
-      : sampleScalar(field.scalar, wide);
     init[field.localName] = field.fieldKind === 'list' ? [value] : value;
   }
   return create(desc, init);
 }
 
+// The samples' sizes, in the order each entry lists them (see sampleScalar).
+const sampleSizes = ['small', 'wide', 'least'];
+
 // One module for all files: a page that needs samples loads them once, in one small chunk. Each
-// entry has two samples: small values, and values as wide as the answers' (see sampleScalar).
+// entry has a sample of each size of values (see sampleScalar).
 function generateSamples(files) {
   const rows = files.map(({ name, entries }) => {
     const samples = entries.map(({ desc, fields }) => {
-      const [small, wide] = [false, true].map((wideValues) =>
-        Buffer.from(toBinary(desc, sampleOf(desc, fields, new Map(), wideValues))).toString(
-          'base64',
-        ),
+      const encoded = sampleSizes.map((size) =>
+        Buffer.from(
+          toBinary(desc, sampleOf(desc, fields, { size, filled: new Set(), turns: 0 })),
+        ).toString('base64'),
       );
-      return `  ${desc.name}: ['${small}', '${wide}'],`;
+      return `  ${desc.name}: [${encoded.map((sample) => `'${sample}'`).join(', ')}],`;
     });
     return [`export const ${camelCase(name)} = {`, ...samples, '} as const;', ''];
   });
@@ -220,8 +235,8 @@ function generateSamples(files) {
     '// @generated by scripts/protoc_gen_decoders.mjs from the .proto files (npm run gen); do not edit.',
     '/* eslint-disable */',
     '',
-    '// Two messages of each entry of each decoder file, base64, with every field its decoders keep',
-    '// set: one with small values, one with values as wide as the answers carry.',
+    '// Three messages of each entry of each decoder file, base64, with every field its decoders',
+    '// keep set: small values, values as wide as the answers carry, and the least values.',
     ...rows.flat(),
   ].join('\n');
 }

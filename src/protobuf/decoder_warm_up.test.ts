@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { DescMessage } from '@bufbuild/protobuf';
+import { type DescMessage, isFieldSet, type Message } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { compareOn, entries } from '../../tests/protobuf/decode_comparison';
 import { referenceDecode } from '../../tests/protobuf/reference_decode';
@@ -37,6 +37,36 @@ function reachable(desc: DescMessage, fields: readonly string[], into = new Set<
   return into;
 }
 
+// The fields set anywhere in `message`, as type.field.
+function fieldsSet(desc: DescMessage, message: Message, into = new Set<string>()): Set<string> {
+  for (const field of desc.fields) {
+    if (!isFieldSet(message, field)) continue;
+    into.add(`${desc.typeName}.${field.localName}`);
+    if (!field.message) continue;
+    const value = (message as unknown as Record<string, Message | Message[]>)[field.localName]!;
+    for (const item of Array.isArray(value) ? value : [value]) fieldsSet(field.message, item, into);
+  }
+  return into;
+}
+
+// Every field of the types reachable from `desc` (of `desc` itself: its scalars and the message
+// fields named), as type.field.
+function everyField(desc: DescMessage, kept: readonly string[]): Set<string> {
+  const fields = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (type: DescMessage, top: boolean) => {
+    if (seen.has(type.typeName)) return;
+    seen.add(type.typeName);
+    for (const field of type.fields) {
+      if (top && field.message && !kept.includes(field.localName)) continue;
+      fields.add(`${type.typeName}.${field.localName}`);
+      if (field.message) visit(field.message, false);
+    }
+  };
+  visit(desc, true);
+  return fields;
+}
+
 describe('decoder samples', () => {
   const files = [
     ['first load', samples.wireDecoders, wire],
@@ -49,7 +79,7 @@ describe('decoder samples', () => {
       const type = (decoders as unknown as Record<string, MessageType<AnyMessage>>)[
         `${name}Schema`
       ]!;
-      return (['small', 'wide'] as const).map((values, index) => ({
+      return (['small', 'wide', 'least'] as const).map((values, index) => ({
         label: `${file}: ${name}, ${values} values`,
         desc,
         type,
@@ -69,15 +99,23 @@ describe('decoder samples', () => {
       reachable(desc, Object.keys(type.create())),
     );
   });
+
+  // A branch of a decoder that no sample ran has no type feedback: the engine threw the
+  // compiled decoder away where the first answer took it.
+  it.each(cases)('$label sets every field of every type it reaches', ({ desc, type, bytes }) => {
+    const decoded = referenceDecode(desc, bytes) as Message;
+    expect(fieldsSet(desc, decoded)).toEqual(everyField(desc, Object.keys(type.create())));
+  });
 });
 
 describe('warming a decoder', () => {
-  it('decodes its two samples a round per task, and stops at the round after the answer came', async () => {
+  it('decodes its three samples a round per task, and stops at the round after the answer came', async () => {
     const decode = vi.fn();
     let rounds = 0;
     await warmDecoder('bt', decode, () => ++rounds > 3);
-    const [small, wide] = samples.wireDecodersBt.ZentuV5DataProto.map(decodeBase64);
-    expect(decode.mock.calls).toEqual([[small], [wide], [small], [wide], [small], [wide]]);
+    const round = samples.wireDecodersBt.ZentuV5DataProto.map((text) => [decodeBase64(text)]);
+    expect(round).toHaveLength(3);
+    expect(decode.mock.calls).toEqual([...round, ...round, ...round]);
   });
 });
 
