@@ -11,11 +11,12 @@ export type SampleName = keyof typeof samples;
 
 // A decoder's first runs are interpreted: on a phone the first feed answer took about four
 // times as long to decode as the next one. Rounds over samples that set every field let the
-// engine compile the decoders before the answer meets them. A round decodes both samples of its
-// answer, small values and wide ones: code compiled for small values alone was thrown away at
-// the first answer's first wide id or time, and the answer decoded on in the interpreter. After
-// 16 rounds the feed's decoders were still not fully optimised, at the first answer nor at the
-// first reload; 64 made both faster, 128 no faster. The rounds stop as soon as the answer comes.
+// engine compile the decoders before the answer meets them. A round decodes every sample of its
+// answer, small values, wide ones and the least: code compiled for one size of values alone was
+// thrown away at the first answer's first value of another, and the answer decoded on in the
+// interpreter. After 16 rounds the feed's decoders were still not fully optimised, at the first
+// answer nor at the first reload; 64 made both faster, 128 no faster. The rounds stop as soon as
+// the answer comes.
 const rounds = 64;
 
 /**
