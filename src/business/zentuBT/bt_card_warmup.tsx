@@ -20,9 +20,10 @@ export interface BTCardSample {
   entrances: ZtXADBanner[];
 }
 
-// The decoders' own sample answer holds each message once, with every field set: its list gets
-// its game twice, featured and as a row, with a badge and an opening time as most BT games show,
-// its one picture record for the pictures, all without an address, and its banner as entrances.
+// The decoders' own sample answer sets every field of each message type where the type first
+// comes: its list gets its game twice, featured and as a row (without pictures of its own), with
+// a badge and an opening time as most BT games show, its one picture record for the pictures,
+// all without an address, and its banner as entrances.
 export function btCardSample(
   envelope: MessageType<ZentuV5DataProtoRead>,
   base64: string,
@@ -40,7 +41,10 @@ export function btCardSample(
   if (game.discount) game.discount.firstChargeDiscount = 0.1;
   if (game.openServiceInfo) game.openServiceInfo.isTime = 1;
   list.listUrl = '';
-  list.apps = [{ ...game, recommendBanners: [picture] }, game];
+  list.apps = [
+    { ...game, recommendBanners: [picture] },
+    { ...game, recommendBanners: [] },
+  ];
   return { list, entrances: [0, 1, 2, 3].map(() => ({ ...banner, picUrl: '' })) };
 }
 
