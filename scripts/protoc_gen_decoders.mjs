@@ -153,11 +153,12 @@ const legacyRequired = 3;
 // decoded on in the interpreter.
 // - 'least': one-byte varints (the flags, counts and small ids most fields carry), empty texts.
 // - 'small': multi-byte varints and a short text with ASCII and Chinese.
-// - 'wide': as wide as the store's answers carry: 64-bit integers by turns (`turn`) millisecond
-//   times (whose low 32 bits do not fit a small integer) and ids past 2^53, ARGB colours,
-//   negative values, long texts.
-function sampleScalar(type, size, turn) {
-  const pick = (least, small, wide) => ({ least, small, wide })[size];
+// - 'wide': as wide as the store's answers carry: 64-bit integers by turns millisecond times
+//   (whose low 32 bits do not fit a small integer) and ids past 2^53, ARGB colours, negative
+//   values, long texts.
+// `sample` is { size, turns }, turns counting the 64-bit integers given so far.
+function sampleScalar(type, sample) {
+  const pick = (least, small, wide) => ({ least, small, wide })[sample.size];
   switch (type) {
     case ScalarType.STRING:
       return pick('', sampleText, `https://img.example.com/${sampleText.repeat(12)}`);
@@ -173,7 +174,7 @@ function sampleScalar(type, size, turn) {
     case ScalarType.FIXED64:
     case ScalarType.SFIXED64:
     case ScalarType.SINT64:
-      return pick(1n, 30001n, 1767225600123n + (turn % 2 === 0 ? 0n : 2n ** 53n));
+      return pick(1n, 30001n, 1767225600123n + (sample.turns++ % 2 === 0 ? 0n : 2n ** 53n));
     case ScalarType.UINT32:
     case ScalarType.FIXED32:
       return pick(1, 300, 0xff3366ff);
@@ -181,15 +182,6 @@ function sampleScalar(type, size, turn) {
       return pick(1, 300, -2000000000);
   }
 }
-
-const is64Bit = (type) =>
-  [
-    ScalarType.INT64,
-    ScalarType.UINT64,
-    ScalarType.FIXED64,
-    ScalarType.SFIXED64,
-    ScalarType.SINT64,
-  ].includes(type);
 
 // Every field of every message type set, lists with one item, so that every branch of every
 // decoder runs. A type's own fields are filled where it first comes; where it comes again, it
@@ -202,13 +194,11 @@ function sampleOf(desc, kept, sample) {
   for (const field of desc.fields) {
     if (field.message && kept !== undefined && !kept.has(field.localName)) continue;
     if (!full && field.presence !== legacyRequired) continue;
-    let value;
-    if (field.message) value = sampleOf(field.message, undefined, sample);
-    else if (field.enum) value = (field.enum.values[1] ?? field.enum.values[0]).number;
-    else {
-      value = sampleScalar(field.scalar, sample.size, sample.turns);
-      if (is64Bit(field.scalar)) sample.turns += 1;
-    }
+    const value = field.message
+      ? sampleOf(field.message, undefined, sample)
+      : field.enum
+        ? (field.enum.values[1] ?? field.enum.values[0]).number
+        : sampleScalar(field.scalar, sample);
     init[field.localName] = field.fieldKind === 'list' ? [value] : value;
   }
   return create(desc, init);
