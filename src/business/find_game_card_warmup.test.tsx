@@ -11,14 +11,17 @@ describe('the game card warm-up', () => {
     const listeners = vi.spyOn(window, 'addEventListener');
     const log = vi.spyOn(console, 'log');
     const attributes = vi.spyOn(HTMLElement.prototype, 'setAttribute');
+    const texts = vi.spyOn(document, 'createTextNode');
     const built = vi.fn(() => true);
     const before = document.body.innerHTML;
     warmGameCard(375, built);
     await vi.waitFor(() => expect(built).toHaveBeenCalled());
     const set = (attribute: string) =>
       attributes.mock.calls.filter(([name]) => name === attribute).map(([, value]) => value);
-    // A card was built, with its tags and meta line.
+    // A card was built, with its tags and meta line, of a game with every field set (its name is
+    // the sample's text), not of a bare one.
     expect(set('data-testid')).toContain('game-card');
+    expect(texts.mock.calls.map(([text]) => text)).toContain('a=测');
     const sources = set('src');
     // The badge's packaged picture at most, which the first real cards show as well.
     expect(sources.every((src) => src.startsWith('images/'))).toBe(true);

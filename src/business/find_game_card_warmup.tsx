@@ -10,8 +10,8 @@ import { decodeMessage } from '../protobuf/decode';
 import { GameCardView } from './find_game_list_item';
 import { gameListItemOf } from './find_game_list_item_map';
 
-// The decoders' own sample answer (every field set once) and the list's decoders, which the
-// first page's request asks for too.
+// The decoders' own sample answer (every field of each type set once) and the list's decoders,
+// which the first page's request asks for too.
 const sample = lazyModule(() =>
   Promise.all([import('../protobuf/wire_samples_pb'), import('../protobuf/wire_decoders_find_pb')]),
 );
@@ -30,9 +30,12 @@ export function warmGameCard(screenWidth: number, waiting: () => boolean): void 
       if (!waiting()) return;
       const bytes = decodeBase64(wireDecodersFind.ZentuXDataProto[0]);
       if (!bytes) return;
-      // The sample fills each message once: its game may stand in either list.
+      // The sample fills each message type where it first comes and leaves it bare after: the
+      // full game may stand in either list.
       const res = decodeMessage(ZentuXDataProtoSchema, bytes).gameListV320Res;
-      const game = res?.softs[0] ?? res?.openServiceSofts[0];
+      const game = [...(res?.softs ?? []), ...(res?.openServiceSofts ?? [])].find(
+        (soft) => soft.base,
+      );
       if (!game) return;
       const box = document.createElement('div');
       render(
