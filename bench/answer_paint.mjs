@@ -8,6 +8,7 @@
 //   addSplitRows(table, 'BT page: host answer -> painted, cold', splits, 50);
 // BENCH_PROFILE=file keeps a CPU profile of the module over that time, BENCH_TRACE=file the
 // trace (to open in the DevTools performance panel); `keep` names the copy, file.<keep>.
+// BENCH_JS_FLAGS passes V8 flags (see engineFlags).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -49,7 +50,12 @@ export async function startBench(outDir) {
   const moduleServer = await serveStatic(resolve, { host: '127.0.0.2' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...crossSiteFrameArgs],
+    args: [
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+      ...crossSiteFrameArgs,
+      ...engineFlags(),
+    ],
   });
   return {
     browser,
@@ -99,6 +105,14 @@ export const cachedPictures = (frame) =>
   );
 
 const keptAs = (file, keep) => (keep ? `${file}.${keep}` : file);
+
+/**
+ * BENCH_JS_FLAGS=... hands V8 flags to the benches' Chromium, which prints what they report
+ * with DEBUG=pw:browser: `BENCH_JS_FLAGS=--trace-deopt DEBUG=pw:browser node bench/...` lists
+ * the compiled code the engine throws away, and why.
+ */
+export const engineFlags = () =>
+  process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [];
 
 export async function startProfile(cdp) {
   await cdp.send('Profiler.enable');

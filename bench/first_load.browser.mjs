@@ -4,7 +4,8 @@
 // pages with the same header (and cards, pictures included) and no script, in the same run.
 // Then a few tab switches (host data requests, long tasks) and the gzipped JavaScript.
 //   node bench/first_load.browser.mjs
-// BENCH_LOADS=n sets the loads of each page; BENCH_TRACE=file keeps a trace of the last module load.
+// BENCH_LOADS=n sets the loads of each page; BENCH_TRACE=file keeps a trace of the last module
+// load, BENCH_PROFILE=file a CPU profile of it; BENCH_JS_FLAGS passes V8 flags (answer_paint.mjs).
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,7 +18,7 @@ import {
   serveStatic,
 } from '../scripts/browser_kit.mjs';
 import { build } from 'vite';
-import { cachedPictures } from './answer_paint.mjs';
+import { cachedPictures, engineFlags, startProfile } from './answer_paint.mjs';
 import { BenchTable } from './bench_report.mjs';
 import { traceCategories } from './trace_split.mjs';
 
@@ -77,7 +78,7 @@ const { base } = server;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', ...crossSiteFrameArgs],
+  args: ['--disable-gpu', '--no-first-run', ...crossSiteFrameArgs, ...engineFlags()],
 });
 
 // In the framed page, from its first script on: long tasks, the element timing of the header
@@ -143,7 +144,7 @@ function watchFirstLoad() {
   document.addEventListener('error', check, true);
 }
 
-async function openPage(which) {
+async function openPage(which, { profile = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
@@ -161,6 +162,7 @@ async function openPage(which) {
   // The frame runs in the module site's process: slow that one before the page starts.
   const cdp = await context.newCDPSession(frame);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (profile) await startProfile(cdp);
   await page.evaluate(() => window.go());
   await frame.waitForURL(/(index|floor)\.html/);
   return { context, page, frame, cdp };
@@ -190,11 +192,17 @@ async function firstLoadTimes(page, withCards) {
 const times = { module: [], floor: [], feedfloor: [] };
 for (let i = 0; i < loads; i++) {
   for (const which of ['floor', 'feedfloor', 'module']) {
-    const trace = process.env.BENCH_TRACE && which === 'module' && i === loads - 1;
+    const last = which === 'module' && i === loads - 1;
+    const trace = last && process.env.BENCH_TRACE;
+    const profile = last && process.env.BENCH_PROFILE;
     if (trace) await browser.startTracing(undefined, { categories: traceCategories });
-    const { context, page } = await openPage(which);
+    const { context, page, cdp } = await openPage(which, { profile: Boolean(profile) });
     times[which].push(await firstLoadTimes(page, which !== 'floor'));
     if (trace) writeFileSync(process.env.BENCH_TRACE, await browser.stopTracing());
+    if (profile) {
+      const { profile: taken } = await cdp.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(taken));
+    }
     await context.close();
   }
 }
