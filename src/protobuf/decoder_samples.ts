@@ -1,4 +1,5 @@
 // Loaded on its own while a first answer is awaited: the samples and the rounds that run them.
+import { decodeBase64 } from '../platform/transport_base64';
 import { wireDecoders, wireDecodersBt, wireDecodersFind } from './wire_samples_pb';
 
 // The answers whose first decode a user waits for.
@@ -28,9 +29,7 @@ export async function warmDecoder(
   decode: (bytes: Uint8Array) => unknown,
   done: () => boolean,
 ): Promise<void> {
-  const messages = samples[name].map((text) =>
-    Uint8Array.from(atob(text), (char) => char.charCodeAt(0)),
-  );
+  const messages = samples[name].map(decodeBase64).filter((bytes) => bytes !== null);
   for (let round = 0; round < rounds; round++) {
     // An answer arriving meanwhile waits for one round at most.
     await new Promise((next) => setTimeout(next, 0));

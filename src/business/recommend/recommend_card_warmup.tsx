@@ -58,8 +58,8 @@ export function sampleFeedSlots(): FeedSlot[] {
   emptyAddresses(envelope);
   emptyAddresses(batch);
   // The sample fills each message type once: lists of a kind met before hold a bare message, so
-  // the blocks borrow the one full game and list there are. The featured game gets the picture banner: a video
-  // would load the player's code before the first cards need it.
+  // the blocks borrow the one full game and list there are. The featured game gets the picture
+  // banner: a video would load the player's code before the first cards need it.
   const game = sample.recommendInfo[0]?.recommendData;
   if (game) game.videos = [];
   const list = sample.popularList && { ...sample.popularList, apps: game ? [game] : [] };
