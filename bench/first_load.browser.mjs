@@ -113,11 +113,17 @@ function watchFirstLoad() {
     ['top-right', 1],
     ['single-game', 2],
   ];
+  // A picture view still waiting for its address has no <img> yet: the card is not painted
+  // with its pictures while one is there.
   const ready = () =>
     wanted.every(([id, pictures]) => {
-      const images = document.querySelector(`[data-testid="${id}"]`)?.querySelectorAll('img');
+      const card = document.querySelector(`[data-testid="${id}"]`);
+      const images = card?.querySelectorAll('img');
       return (
-        images !== undefined && images.length >= pictures && [...images].every((i) => i.complete)
+        images !== undefined &&
+        images.length >= pictures &&
+        [...images].every((i) => i.complete) &&
+        card.querySelector('[data-phase="loading"]:not(:has(img))') === null
       );
     });
   const channel = new MessageChannel();
