@@ -319,6 +319,7 @@ describe('recommendation feed', () => {
   it('pulls to refresh on the narrowest phone too, from the featured video', async () => {
     const s = await open({}, 320);
     await feedShown(s.app);
+    await s.app.waitForSelector('[data-pull="ready"]', { state: 'attached' });
     const video = await s.app.locator('[data-testid="single-game"] video').first().boundingBox();
     if (!video) throw new Error('no feed video on screen');
     const x = video.x + video.width / 2;

@@ -113,6 +113,12 @@ export async function pullDown(
   selector: string,
   fromTop = 40,
 ): Promise<void> {
+  // The gesture's code comes after the first content: pull once the scroller takes pulls.
+  await session.app.waitForFunction((within) => {
+    const element = document.querySelector(within);
+    const scroller = element?.closest('[data-pull]') ?? element?.querySelector('[data-pull]');
+    return scroller instanceof HTMLElement && scroller.dataset.pull === 'ready';
+  }, selector);
   const box = await session.app.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   // The box of an element inside the frame is already in page coordinates.

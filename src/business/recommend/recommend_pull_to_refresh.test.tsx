@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecommendPullToRefresh } from './recommend_pull_to_refresh';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pullGesture, RecommendPullToRefresh } from './recommend_pull_to_refresh';
 
+// The gesture's code is here, as it is once the first content has been shown.
+beforeAll(() => pullGesture.load());
 afterEach(cleanup);
 
 function show() {

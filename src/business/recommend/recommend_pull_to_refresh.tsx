@@ -1,16 +1,17 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { lazyModule } from '../../component/lazy_view';
+import { afterContentPainted } from '../../platform/idle';
+import type { PullView } from './pull_gesture';
 import styles from './recommend_pull_to_refresh.module.css';
 
-// How far the content must be pulled before letting go refreshes.
-const triggerDistance = 60;
-const holdDistance = 50;
-const maxPull = 120;
-const resistance = 0.5;
-// A pointer that moved this far was a drag, not a tap.
-const dragSlop = 6;
+/** How far the content must be pulled before letting go refreshes. */
+export const triggerDistance = 60;
 
-type Phase = 'idle' | 'pulling' | 'refreshing' | 'settling';
+export type PullPhase = 'idle' | 'pulling' | 'refreshing' | 'settling';
+
+/** The gesture's code, asked for once the first screen's content is painted. */
+export const pullGesture = lazyModule(() => import('./pull_gesture'));
 
 interface Props {
   onRefresh: () => Promise<void>;
@@ -26,8 +27,8 @@ interface Props {
 export function RecommendPullToRefresh({ onRefresh, onScroll, class: className, children }: Props) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
-  const [phase, setPhaseState] = useState<Phase>('idle');
-  const phaseRef = useRef<Phase>('idle');
+  const [phase, setPhaseState] = useState<PullPhase>('idle');
+  const phaseRef = useRef<PullPhase>('idle');
   const onRefreshRef = useRef(onRefresh);
 
   useEffect(() => {
@@ -36,100 +37,38 @@ export function RecommendPullToRefresh({ onRefresh, onScroll, class: className, 
 
   useEffect(() => {
     const element = scrollerRef.current;
-    const setPhase = (next: Phase) => {
-      phaseRef.current = next;
-      setPhaseState(next);
-    };
     if (!element) return undefined;
-    let startY: number | null = null;
-    let distance = 0;
-    let dragged = false;
-    let mouseId: number | null = null;
-
-    const begin = (y: number) => {
-      if (phaseRef.current === 'refreshing' || element.scrollTop > 0) return;
-      startY = y;
-      distance = 0;
-      dragged = false;
+    const view: PullView = {
+      phase: () => phaseRef.current,
+      setPhase: (next) => {
+        phaseRef.current = next;
+        setPhaseState(next);
+      },
+      setPull,
+      refresh: () => onRefreshRef.current(),
     };
-    const move = (y: number): boolean => {
-      if (startY === null) return false;
-      const dy = y - startY;
-      if (Math.abs(dy) > dragSlop) dragged = true;
-      if (dy <= 0 || element.scrollTop > 0) {
-        if (distance !== 0) {
-          distance = 0;
-          setPull(0);
-          setPhase('idle');
-        }
-        return false;
-      }
-      distance = Math.min(dy * resistance, maxPull);
-      setPull(distance);
-      setPhase('pulling');
-      return true;
+    let detach: (() => void) | null = null;
+    let live = true;
+    // The scroller says when it takes pulls, for whoever drives it (tests, a host's automation).
+    const attach = (gesture: NonNullable<typeof pullGesture.current>) => {
+      if (!live) return;
+      const stopGesture = gesture.attachPullGesture(element, view);
+      element.dataset.pull = 'ready';
+      detach = () => {
+        stopGesture();
+        delete element.dataset.pull;
+      };
     };
-    const end = () => {
-      if (startY === null) return;
-      startY = null;
-      if (distance >= triggerDistance) {
-        setPull(holdDistance);
-        setPhase('refreshing');
-        void onRefreshRef.current().finally(() => {
-          setPhase('settling');
-          setPull(0);
-        });
-      } else if (distance > 0) {
-        setPhase('settling');
-        setPull(0);
-      }
-      distance = 0;
-    };
-
-    const touchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0);
-    const touchMove = (event: TouchEvent) => {
-      // While pulling, the list must not scroll or bounce as well.
-      if (move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
-    };
-    const pointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      mouseId = event.pointerId;
-      begin(event.clientY);
-    };
-    const pointerMove = (event: PointerEvent) => {
-      if (event.pointerId !== mouseId) return;
-      if (move(event.clientY)) event.preventDefault();
-    };
-    const pointerUp = (event: PointerEvent) => {
-      if (event.pointerId !== mouseId) return;
-      mouseId = null;
-      end();
-    };
-    // A mouse drag that pulled the list ends without a click on what lay under it.
-    const click = (event: MouseEvent) => {
-      if (!dragged) return;
-      dragged = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-
-    element.addEventListener('touchstart', touchStart, { passive: true });
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
-    element.addEventListener('pointerdown', pointerDown);
-    window.addEventListener('pointermove', pointerMove);
-    window.addEventListener('pointerup', pointerUp);
-    element.addEventListener('click', click, true);
+    const loaded = pullGesture.current;
+    if (loaded) attach(loaded);
+    // A chunk that never came leaves the list without the gesture until it is built again.
+    const stop = loaded
+      ? () => {}
+      : afterContentPainted(() => void pullGesture.load().then(attach, () => {}), 3000);
     return () => {
-      element.removeEventListener('touchstart', touchStart);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('touchend', end);
-      element.removeEventListener('touchcancel', end);
-      element.removeEventListener('pointerdown', pointerDown);
-      window.removeEventListener('pointermove', pointerMove);
-      window.removeEventListener('pointerup', pointerUp);
-      element.removeEventListener('click', click, true);
+      live = false;
+      stop();
+      detach?.();
     };
   }, []);
 
