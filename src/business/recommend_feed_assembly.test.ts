@@ -14,7 +14,12 @@ import {
   type ZtV5RecommendPageData,
 } from '../protobuf/ZentuEX/ZentuExBase_pb';
 import { ZentuV5DataRecommendPageResSchema } from '../protobuf/ZentuEX/ZentuExData_pb';
-import { assembleRecommendFeed, FeedSlotKeys, type FeedSlot } from './recommend_feed_assembly';
+import {
+  assembleRecommendFeed,
+  FeedSlotKeys,
+  leadFeaturedBlock,
+  type FeedSlot,
+} from './recommend_feed_assembly';
 
 const game = (name: string, extra: MessageInitShape<typeof ZtXSoftDataSchema> = {}) =>
   create(ZtXSoftDataSchema, {
@@ -302,6 +307,20 @@ describe('assembleRecommendFeed', () => {
     expect(slots[6]).toMatchObject({ mapData: { type: 2, listId: 2n ** 60n, desc: '热' } });
     const hotGame = (slots[6] as Extract<FeedSlot, { kind: 'colList' }>).mapData.gameList![0]!;
     expect(Object.keys(hotGame).sort()).toEqual(['categoryName', 'data', 'gameTitle', 'iconUrl']);
+  });
+});
+
+describe('leadFeaturedBlock', () => {
+  it.each([
+    [
+      'the featured block of the lowest index, wherever it comes',
+      [topic(0), featured(3), featured(1)],
+      2,
+    ],
+    ['none without a featured block', [topic(0), reward(1)], -1],
+    ['none for no blocks', [], -1],
+  ])('is %s', (_name, blocks, lead) => {
+    expect(leadFeaturedBlock(blocks)).toBe(blocks[lead] ?? null);
   });
 });
 

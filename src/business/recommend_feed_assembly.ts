@@ -225,6 +225,17 @@ export function assembleRecommendFeed(
   return { slots, aiBegin: nextBegin };
 }
 
+/** The featured block placed first in the feed (the lowest server index), or null. */
+export function leadFeaturedBlock(
+  blocks: readonly ZtV5RecommendPageData[],
+): ZtV5RecommendPageData | null {
+  let lead: ZtV5RecommendPageData | null = null;
+  for (const block of blocks) {
+    if (blockRule(block) === 'singleGame' && block.index < (lead?.index ?? Infinity)) lead = block;
+  }
+  return lead;
+}
+
 /**
  * Names the featured cards made by this assembly, by their place and game: a card built again at
  * the same place for the same game finds its video again. A card kept from the last answer keeps
@@ -272,7 +283,8 @@ function firstCategoryName(game: ZtXSoftData | undefined): string {
   return game?.categorys[0]?.name ?? '';
 }
 
-function singleGameMap(block: ZtV5RecommendPageData): SingleGameMap {
+/** The map a featured block's card shows: its first entry's game. */
+export function singleGameMap(block: ZtV5RecommendPageData): SingleGameMap {
   const first = block.recommendInfo[0]!;
   const game = orEmpty(ZtXSoftDataSchema, first.recommendData);
   const video = game.videos[0];

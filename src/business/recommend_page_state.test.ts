@@ -15,6 +15,20 @@ import {
   installedApps,
 } from './recommend_page_test_fixtures';
 import { feedVideos } from './recommend/video/feed_videos';
+import type * as imageCache from '../platform/image_cache';
+import { prefetchImage } from '../platform/image_cache';
+import type * as picturePreload from '../platform/picture_preload';
+import { preloadPictures } from '../platform/picture_preload';
+
+// The pictures asked for ahead, seen as they go; they still load as before.
+vi.mock('../platform/image_cache', async (actual) => {
+  const module = await actual<typeof imageCache>();
+  return { ...module, prefetchImage: vi.fn(module.prefetchImage) };
+});
+vi.mock('../platform/picture_preload', async (actual) => {
+  const module = await actual<typeof picturePreload>();
+  return { ...module, preloadPictures: vi.fn(module.preloadPictures) };
+});
 
 const arg = (value: CodecValue, key: string) => (value instanceof Map ? value.get(key) : undefined);
 
@@ -86,6 +100,45 @@ describe('RecommendPageState load', () => {
     expect(state.slots[4]).toMatchObject({ kind: 'rowList', mapData: { type: 3 } });
     expect(state.aiBegin).toBe(4n);
     expect(RecommendVideoManager.instance.playerLimit).toBe(1);
+  });
+
+  it('asks for the pictures of the first card once its game is chosen, before the rest is asked about', async () => {
+    const game = (name: string) => ({
+      recommendData: fixtureGame(name, {
+        base: { pkgName: `pkg.${name}`, thumbnail: { ID: 1, url: `https://i/${name}.png` } },
+        videos: [
+          { fileobject: { ID: 1, url: 'https://v/1.mp4', thumbnailUrl: `https://v/${name}.jpg` } },
+        ],
+      }),
+    });
+    // Each question, with the pictures asked for by then.
+    const asked: [string, string[]][] = [];
+    host.handle(installedApps, 'getAppInfo', (args) => {
+      const pkg = String(arg(args, 'package_name'));
+      asked.push([pkg, vi.mocked(prefetchImage).mock.calls.map(([url]) => url)]);
+      return pkg === 'pkg.a' ? { name: 'a' } : null;
+    });
+    vi.mocked(prefetchImage).mockClear();
+    vi.mocked(preloadPictures).mockClear();
+    const first = { index: 0, recommendInfo: [game('a'), game('b')] };
+    const later = { index: 1, recommendInfo: [game('x')] };
+    host.handle(getData, 'getRecommendPageData', () =>
+      feedAnswer([first, later], 0, 'https://i/book.png'),
+    );
+    host.handle(getData, 'getAiRecommendData', () => batchAnswer(picks(4)));
+    const { state } = start();
+    await state._loadFuture;
+
+    expect(asked).toEqual([
+      ['pkg.a', ['https://i/book.png']],
+      ['pkg.b', ['https://i/book.png']],
+      ['pkg.x', ['https://i/book.png', 'https://i/b.png']],
+    ]);
+    expect(vi.mocked(prefetchImage).mock.calls.map(([url]) => url)).toEqual([
+      'https://i/book.png',
+      'https://i/b.png',
+    ]);
+    expect(vi.mocked(preloadPictures).mock.calls).toEqual([[['https://v/b.jpg']]]);
   });
 
   it('shows the error view on a first load without a code, and the feed after a good retry', async () => {

@@ -22,8 +22,11 @@ import {
   ZentuXGameAIRecommendResSchema,
 } from '../protobuf/wire_decoders_pb';
 import type { ZentuXGameAIRecommendRes } from '../protobuf/Zentu/ZentuXGameData_pb';
+import type { ZtV5RecommendPageData } from '../protobuf/ZentuEX/ZentuExBase_pb';
 import type { ZentuV5DataRecommendPageRes } from '../protobuf/ZentuEX/ZentuExData_pb';
+import { preloadPictures } from '../platform/picture_preload';
 import {
+  featuredCardPictures,
   featuredCardVideo,
   reportSingleGameExposure,
 } from './recommend/recommend_single_game_with_banner_msg_compent';
@@ -32,6 +35,8 @@ import type { CardVideo } from './recommend/video/recommend_video_manager';
 import {
   assembleRecommendFeed,
   FeedSlotKeys,
+  leadFeaturedBlock,
+  singleGameMap,
   type FeedSlot,
   type FeedSlotReuse,
 } from './recommend_feed_assembly';
@@ -55,6 +60,14 @@ function prefetchTopPictures(res: ZentuV5DataRecommendPageRes): void {
   for (const url of [res.bookIconUrl, res.recommendBanner?.picUrl ?? '']) {
     if (url !== '' && isSafeUrl(url)) prefetchImage(url);
   }
+}
+
+// The same for the first featured card, once its game is chosen: the other blocks' questions
+// and the batch are still to come.
+function prefetchLeadCardPictures(block: ZtV5RecommendPageData): void {
+  const { cached, plain } = featuredCardPictures(singleGameMap(block));
+  for (const url of cached) if (isSafeUrl(url)) prefetchImage(url);
+  preloadPictures(plain.filter(isSafeUrl));
 }
 
 // The monitor reports only changes. A connection the platform already names as Wi-Fi or cable
@@ -261,8 +274,13 @@ export class RecommendPageState {
         let videoCount = this._videoCount;
         if (feedRes && feedRes.recommendData.length > 0) {
           const installed = new InstalledAppsChannel();
-          videoCount = await chooseFeaturedGames(feedRes.recommendData, (pkg) =>
-            installed.getAppInfo(pkg),
+          const lead = leadFeaturedBlock(feedRes.recommendData);
+          videoCount = await chooseFeaturedGames(
+            feedRes.recommendData,
+            (pkg) => installed.getAppInfo(pkg),
+            (block) => {
+              if (block === lead) prefetchLeadCardPictures(block);
+            },
           );
         }
         // Stored together after the choice: an overlapping load never shows a half-chosen

@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileObjectSchema, VideoObjectSchema } from '../../protobuf/Base/QmPBBase_pb';
 import { fixtureGame } from '../recommend_page_test_fixtures';
 import type { SingleGameMap } from './recommend_item_maps';
-import { RecommendSingleGameWithBannerMsgCompent } from './recommend_single_game_with_banner_msg_compent';
+import {
+  featuredCardPictures,
+  RecommendSingleGameWithBannerMsgCompent,
+} from './recommend_single_game_with_banner_msg_compent';
 import { feedTestHost, setScreenWidth } from './recommend_test_host';
 import { RecommendVideoManager } from './video/recommend_video_manager';
 
@@ -166,5 +169,37 @@ describe('RecommendSingleGameWithBannerMsgCompent', () => {
     ) as HTMLElement;
     expect(area.style.height).toBe('181px');
     expect(area.children).toHaveLength(pictures);
+  });
+
+  // The feed asks for these ahead of the card: they must be the ones the card then draws.
+  it.each([
+    [
+      'a video',
+      create(VideoObjectSchema, {
+        fileobject: { ID: 1, url: 'https://v/1.mp4', thumbnailUrl: 'https://v/1.jpg' },
+      }),
+      { cached: ['https://i/icon.png'], plain: ['https://v/1.jpg'] },
+    ],
+    [
+      'a video with only a cover',
+      create(VideoObjectSchema, { fileobject: { ID: 1, thumbnailUrl: 'https://v/c.jpg' } }),
+      { cached: ['https://i/icon.png', 'https://v/c.jpg'], plain: [] },
+    ],
+    [
+      'a picture',
+      create(FileObjectSchema, { ID: 1, url: 'https://p/1.png' }),
+      { cached: ['https://i/icon.png', 'https://p/1.png'], plain: [] },
+    ],
+    ['nothing', null, { cached: ['https://i/icon.png'], plain: [] }],
+  ])('names the network pictures it draws with %s', async (_name, banner, pictures) => {
+    const mapData = map({ banner, iconUrl: 'https://i/icon.png' });
+    expect(featuredCardPictures(mapData)).toEqual(pictures);
+    const { container } = render(<RecommendSingleGameWithBannerMsgCompent mapData={mapData} />);
+    const drawn = () =>
+      [...container.querySelectorAll('img')]
+        .map((img) => img.getAttribute('src') ?? '')
+        .filter((src) => src.startsWith('https:'))
+        .sort();
+    await waitFor(() => expect(drawn()).toEqual([...pictures.cached, ...pictures.plain].sort()));
   });
 });

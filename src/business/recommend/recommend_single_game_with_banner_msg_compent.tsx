@@ -90,28 +90,54 @@ const FeedVideo = lazyView<FeedVideoProps>(
   (props) => <VideoCoverBox url={props.thumbnailUrl} />,
 );
 
-function chooseBanner(mapData: SingleGameMap, card: string | undefined): Banner {
+type BannerSource =
+  | { kind: 'video'; url: string; cover: string }
+  | { kind: 'picture'; url: string; fit: 'cover' | 'fill' }
+  | { kind: 'none' };
+
+// A video without a clip shows its cover as a picture.
+function bannerSource(mapData: SingleGameMap): BannerSource {
   const banner = mapData.banner ?? null;
-  const game = mapData.data;
   if (banner === null) return { kind: 'none' };
   if (isMessage(banner, VideoObjectSchema)) {
     const url = banner.fileobject?.url ?? '';
     const cover = banner.fileobject?.thumbnailUrl ?? '';
-    if (url === '')
-      return cover === '' ? { kind: 'none' } : { kind: 'picture', url: cover, fit: 'fill' };
-    const view = (
-      <FeedVideo
-        videoUrl={url}
-        thumbnailUrl={cover}
-        appName={game.base?.appName ?? ''}
-        pkgName={game.base?.pkgName ?? ''}
-        title={(mapData.reservationType ?? 0) === 1 ? '预约新游' : '重点游戏'}
-        card={card}
-      />
-    );
-    return { kind: 'video', view };
+    if (url !== '') return { kind: 'video', url, cover };
+    return cover === '' ? { kind: 'none' } : { kind: 'picture', url: cover, fit: 'fill' };
   }
   return { kind: 'picture', url: banner.url, fit: 'cover' };
+}
+
+/**
+ * The pictures the card draws as soon as it is built: those it reads through the picture cache
+ * (the icon, a picture banner) and the video's cover, which loads straight from the network.
+ */
+export function featuredCardPictures(mapData: SingleGameMap): {
+  cached: string[];
+  plain: string[];
+} {
+  const source = bannerSource(mapData);
+  const cached = mapData.iconUrl ? [mapData.iconUrl] : [];
+  if (source.kind === 'picture') cached.push(source.url);
+  const plain = source.kind === 'video' && source.cover !== '' ? [source.cover] : [];
+  return { cached, plain };
+}
+
+function chooseBanner(mapData: SingleGameMap, card: string | undefined): Banner {
+  const source = bannerSource(mapData);
+  if (source.kind !== 'video') return source;
+  const game = mapData.data;
+  const view = (
+    <FeedVideo
+      videoUrl={source.url}
+      thumbnailUrl={source.cover}
+      appName={game.base?.appName ?? ''}
+      pkgName={game.base?.pkgName ?? ''}
+      title={(mapData.reservationType ?? 0) === 1 ? '预约新游' : '重点游戏'}
+      card={card}
+    />
+  );
+  return { kind: 'video', view };
 }
 
 function sendTapReports(params: Record<string, string | bigint>): void {
