@@ -35,9 +35,13 @@ export function CommonImageView({
   const safe = isSafeUrl(imageUrl);
   // The cached address belongs to the url it was looked up for; a new url starts grey again.
   // An address already known is drawn in the first frame, not one frame after the lookup.
-  const [cached, setCached] = useState<{ url: string; address: string } | null>(() => {
+  const [cached, setCached] = useState<{
+    url: string;
+    address: string;
+    known?: boolean;
+  } | null>(() => {
     const known = safe && useCache ? knownImageAddress(imageUrl) : null;
-    return known === null ? null : { url: imageUrl, address: known };
+    return known === null ? null : { url: imageUrl, address: known, known: known !== imageUrl };
   });
   const [settled, setSettled] = useState<{ src: string; phase: Phase } | null>(null);
 
@@ -75,7 +79,8 @@ export function CommonImageView({
           src={src}
           alt=""
           draggable={false}
-          decoding="async"
+          // A first-screen picture read ahead is decoded for the frame that shows the view.
+          decoding={eager && cached?.known === true ? 'sync' : 'async'}
           loading={eager ? 'eager' : 'lazy'}
           style={{
             // Without a fit the picture only shrinks to its box, as a native image view does.
