@@ -83,7 +83,8 @@ const browser = await chromium.launch({
 
 // In the framed page, from its first script on: long tasks, the element timing of the header
 // and tabs, and when the first feed cards (the top pictures and the first featured game, each
-// with its pictures loaded) were painted: a task posted from the frame that found them.
+// with its pictures loaded) were painted: a task posted from the frame that found them, looked
+// for in the frame after each change and each picture's load.
 // The figures go to the host page, which the driver reads: waiting on the frame itself would
 // set up Playwright's script in it, and run its polling, in the middle of the load measured.
 function watchFirstLoad() {
@@ -131,13 +132,18 @@ function watchFirstLoad() {
     bench.cards = performance.now();
     report();
   };
+  // Looked at in the frame after each change, where a picture already in memory is drawn
+  // before its load event comes.
   let asked = false;
+  let found = false;
   const check = () => {
-    if (asked || bench.cards > 0 || !ready()) return;
+    if (asked || found) return;
     asked = true;
     requestAnimationFrame(() => {
-      if (ready()) channel.port2.postMessage(0);
-      else asked = false;
+      asked = false;
+      if (found || !ready()) return;
+      found = true;
+      channel.port2.postMessage(0);
     });
   };
   new MutationObserver(check).observe(document, {
