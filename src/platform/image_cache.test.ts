@@ -21,6 +21,13 @@ function corsServer() {
   );
 }
 
+/** cdn.example.com sends CORS headers; plain.example.com sends none, so script reads fail. */
+const corsAndPlainServers = () =>
+  vi.fn(async (url: string, init?: RequestInit) => {
+    if (url.startsWith('https://plain.example.com/')) throw new TypeError('CORS');
+    return init?.method === 'HEAD' ? new Response(null) : picture();
+  });
+
 const gets = (fetch: ReturnType<typeof corsServer>) =>
   fetch.mock.calls.filter(([, init]) => init?.method !== 'HEAD').length;
 
@@ -145,13 +152,7 @@ describe('holdImage', () => {
 describe('knownImageAddress', () => {
   it('knows nothing before a lookup, the object URL once read, and the url itself for an origin without CORS', async () => {
     vi.stubGlobal('caches', fakeCaches().storage);
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string, init?: RequestInit) => {
-        if (url.startsWith('https://plain.example.com/')) throw new TypeError('CORS');
-        return init?.method === 'HEAD' ? new Response(null) : picture();
-      }),
-    );
+    vi.stubGlobal('fetch', corsAndPlainServers());
     const { holdImage, knownImageAddress } = await load();
     const cached = 'https://cdn.example.com/a.png';
     const plain = 'https://plain.example.com/b.png';
@@ -174,13 +175,7 @@ describe('prefetchImage', () => {
   // Reading ahead puts the picture in the memory cache, so the view's <img> is drawn at once.
   it('reads and decodes a cached picture ahead, and a plain one not at all', async () => {
     vi.stubGlobal('caches', fakeCaches().storage);
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string, init?: RequestInit) => {
-        if (url.startsWith('https://plain.example.com/')) throw new TypeError('CORS');
-        return init?.method === 'HEAD' ? new Response(null) : picture();
-      }),
-    );
+    vi.stubGlobal('fetch', corsAndPlainServers());
     const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue();
     const { prefetchImage, knownImageAddress } = await load();
     prefetchImage('https://cdn.example.com/a.png');
