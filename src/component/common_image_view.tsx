@@ -35,13 +35,9 @@ export function CommonImageView({
   const safe = isSafeUrl(imageUrl);
   // The cached address belongs to the url it was looked up for; a new url starts grey again.
   // An address already known is drawn in the first frame, not one frame after the lookup.
-  const [cached, setCached] = useState<{
-    url: string;
-    address: string;
-    known?: boolean;
-  } | null>(() => {
+  const [cached, setCached] = useState<{ url: string; address: string } | null>(() => {
     const known = safe && useCache ? knownImageAddress(imageUrl) : null;
-    return known === null ? null : { url: imageUrl, address: known, known: known !== imageUrl };
+    return known === null ? null : { url: imageUrl, address: known };
   });
   const [settled, setSettled] = useState<{ src: string; phase: Phase } | null>(null);
 
@@ -79,8 +75,7 @@ export function CommonImageView({
           src={src}
           alt=""
           draggable={false}
-          // A first-screen picture read ahead is decoded for the frame that shows the view.
-          decoding={eager && cached?.known === true ? 'sync' : 'async'}
+          decoding="async"
           loading={eager ? 'eager' : 'lazy'}
           style={{
             // Without a fit the picture only shrinks to its box, as a native image view does.

@@ -171,27 +171,6 @@ describe('knownImageAddress', () => {
   });
 });
 
-describe('prefetchImage', () => {
-  // Reading ahead puts the picture in the memory cache, so the view's <img> is drawn at once.
-  it('reads and decodes a cached picture ahead, and a plain one not at all', async () => {
-    vi.stubGlobal('caches', fakeCaches().storage);
-    vi.stubGlobal('fetch', corsAndPlainServers());
-    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue();
-    const { prefetchImage, knownImageAddress } = await load();
-    prefetchImage('https://cdn.example.com/a.png');
-    prefetchImage('https://plain.example.com/b.png');
-    await vi.waitFor(() =>
-      expect(knownImageAddress('https://plain.example.com/b.png')).not.toBeNull(),
-    );
-    await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(decode).toHaveBeenCalledTimes(1);
-    const address = knownImageAddress('https://cdn.example.com/a.png');
-    expect(address?.startsWith('blob:')).toBe(true);
-    expect((decode.mock.contexts[0] as HTMLImageElement).src).toBe(address);
-  });
-});
-
 describe('openImageCache', () => {
   it('opens the cache once for the lookups after it', async () => {
     const fake = fakeCaches();

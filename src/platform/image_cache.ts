@@ -17,8 +17,6 @@ interface Entry {
   /** The object URL once made; null while pending or when the picture loads plainly. */
   objectUrl: string | null;
   users: number;
-  /** A prefetched picture read ahead, kept with the entry so the memory cache keeps it. */
-  ahead?: HTMLImageElement;
 }
 
 // Object URLs handed out in this start, so one picture is read from the cache once.
@@ -213,16 +211,5 @@ export function holdImage(url: string): ImageHold {
  * @example prefetchImage(feed.bookIconUrl);
  */
 export function prefetchImage(url: string): void {
-  const hold = holdImage(url);
-  hold.release();
-  // Read and decoded ahead as well: the view's <img> then finds the picture in the memory cache
-  // and is drawn in its first frame, not in one after it.
-  void hold.address.then((address) => {
-    const entry = entries.get(url);
-    if (!entry || entry.objectUrl !== address || typeof Image === 'undefined') return;
-    const picture = new Image();
-    picture.src = address;
-    picture.decode().catch(() => {});
-    entry.ahead = picture;
-  });
+  holdImage(url).release();
 }
