@@ -83,8 +83,8 @@ const browser = await chromium.launch({
 
 // In the framed page, from its first script on: long tasks, the element timing of the header
 // and tabs, and when the first feed cards (the top pictures and the first featured game, each
-// with its pictures loaded) were painted: a task posted from the frame that found them, looked
-// for in the frame after each change and each picture's load.
+// with its pictures loaded) were painted: a task of the highest priority posted from the frame
+// that found them, looked for in the frame after each change and each picture's load.
 // The figures go to the host page, which the driver reads: waiting on the frame itself would
 // set up Playwright's script in it, and run its polling, in the middle of the load measured.
 function watchFirstLoad() {
@@ -127,11 +127,18 @@ function watchFirstLoad() {
         card.querySelector('[data-phase="loading"]:not(:has(img))') === null
       );
     });
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
+  // The first task after the frame: the page's own tasks queued before it (timers, effects)
+  // come after the pixels and are not counted.
+  const stamp = () => {
     bench.cards = performance.now();
     report();
   };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = stamp;
+  const afterFrame = () =>
+    globalThis.scheduler?.postTask
+      ? globalThis.scheduler.postTask(stamp, { priority: 'user-blocking' })
+      : channel.port2.postMessage(0);
   // Looked at in the frame after each change, where a picture already in memory is drawn
   // before its load event comes.
   let asked = false;
@@ -143,7 +150,7 @@ function watchFirstLoad() {
       asked = false;
       if (found || !ready()) return;
       found = true;
-      channel.port2.postMessage(0);
+      afterFrame();
     });
   };
   new MutationObserver(check).observe(document, {
