@@ -54,19 +54,23 @@ const loadSlotCarry = () => void slotCarry.load().catch(() => {});
 const refreshLockMs = 3000;
 const autoPlayDelayMs = 3000;
 
-// The top item's pictures (and with them the picture cache and its check of their origin) are
-// asked for while the featured choice and the batch are still on their way.
+// Pictures of the first screen go through the picture cache ahead of their views, the cache's
+// check of their origin with them.
+function prefetchPictures(urls: readonly string[]): void {
+  for (const url of urls) if (isSafeUrl(url)) prefetchImage(url);
+}
+
+// The top item's pictures are asked for while the featured choice and the batch are still on
+// their way.
 function prefetchTopPictures(res: ZentuV5DataRecommendPageRes): void {
-  for (const url of [res.bookIconUrl, res.recommendBanner?.picUrl ?? '']) {
-    if (url !== '' && isSafeUrl(url)) prefetchImage(url);
-  }
+  prefetchPictures([res.bookIconUrl, res.recommendBanner?.picUrl ?? '']);
 }
 
 // The same for the first featured card, once its game is chosen: the other blocks' questions
 // and the batch are still to come.
 function prefetchLeadCardPictures(block: ZtV5RecommendPageData): void {
   const { cached, plain } = featuredCardPictures(singleGameMap(block));
-  for (const url of cached) if (isSafeUrl(url)) prefetchImage(url);
+  prefetchPictures(cached);
   preloadPictures(plain.filter(isSafeUrl));
 }
 
