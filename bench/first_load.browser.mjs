@@ -83,8 +83,9 @@ const browser = await chromium.launch({
 
 // In the framed page, from its first script on: long tasks, the element timing of the header
 // and tabs, and when the first feed cards (the top pictures and the first featured game, each
-// with its pictures loaded) were painted: a task of the highest priority posted from the frame
-// that found them, looked for in the frame after each change and each picture's load.
+// with its pictures loaded) were painted: a task of the highest priority (scheduler.postTask)
+// posted from the frame that found them, looked for in the frame after each change and each
+// picture's load.
 // The figures go to the host page, which the driver reads: waiting on the frame itself would
 // set up Playwright's script in it, and run its polling, in the middle of the load measured.
 function watchFirstLoad() {
@@ -129,16 +130,14 @@ function watchFirstLoad() {
     });
   // The first task after the frame: the page's own tasks queued before it (timers, effects)
   // come after the pixels and are not counted.
-  const stamp = () => {
-    bench.cards = performance.now();
-    report();
-  };
-  const channel = new MessageChannel();
-  channel.port1.onmessage = stamp;
   const afterFrame = () =>
-    globalThis.scheduler?.postTask
-      ? globalThis.scheduler.postTask(stamp, { priority: 'user-blocking' })
-      : channel.port2.postMessage(0);
+    scheduler.postTask(
+      () => {
+        bench.cards = performance.now();
+        report();
+      },
+      { priority: 'user-blocking' },
+    );
   // Looked at in the frame after each change, where a picture already in memory is drawn
   // before its load event comes.
   let asked = false;
