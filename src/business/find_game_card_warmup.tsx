@@ -1,9 +1,8 @@
-// The first cards of a game list run V8's first, slow pass over the card's code (and the shared
-// views in it) in the frame that shows the list: one sample card built in a box outside the page,
-// and taken down at once, while the first page is awaited, moves that pass to the wait. It draws
-// no icon and is no rank card, so it asks for no network picture; it is the card's view, not the
-// card, so it writes no console line; it is never laid out, drawn or reported.
-import { render } from 'preact';
+// The first cards of a game list pay their first frame's one-time costs (warm_up_view.tsx) while
+// the first page is awaited: one sample card is built out of sight and taken down. It draws no
+// icon and is no rank card, so it asks for no network picture; it is the card's view, not the
+// card, so it writes no console line; it is never drawn or reported.
+import { warmUpView } from '../component/warm_up_view';
 import { lazyModule } from '../component/lazy_view';
 import { decodeBase64 } from '../platform/transport_base64';
 import { decodeMessage } from '../protobuf/decode';
@@ -37,8 +36,7 @@ export function warmGameCard(screenWidth: number, waiting: () => boolean): void 
         (soft) => soft.base,
       );
       if (!game) return;
-      const box = document.createElement('div');
-      render(
+      warmUpView(
         <GameCardView
           item={gameListItemOf(game)}
           position={0}
@@ -49,9 +47,8 @@ export function warmGameCard(screenWidth: number, waiting: () => boolean): void 
           onTap={nothing}
           iconsShown={false}
         />,
-        box,
+        screenWidth,
       );
-      render(null, box);
     },
     // Without the sample the first card only costs what it cost before.
     () => {},

@@ -1,9 +1,8 @@
-// The first feed cards run V8's first, slow pass over their code (and the shared views in them)
-// in the frame that shows the feed: one block of each kind, built in a box outside the page and
-// taken down at once while the feed is awaited, moves that pass to the wait. The sample's
+// The first feed cards pay their first frame's one-time costs (warm_up_view.tsx) while the feed
+// is awaited: one block of each kind is built out of sight and taken down. The sample's
 // addresses are emptied, so it asks for no picture; its featured game has no video; it is never
-// laid out, drawn or reported.
-import { render } from 'preact';
+// drawn or reported.
+import { warmUpView } from '../../component/warm_up_view';
 import { decodeBase64 } from '../../platform/transport_base64';
 import { decodeMessage, isMessage } from '../../protobuf/decode';
 import {
@@ -127,11 +126,10 @@ export function warmFeedCards(page: { readonly feedAwaited: boolean }): void {
 }
 
 function build(slot: FeedSlot, position: number): void {
-  const box = document.createElement('div');
   const view = slotView(slot, owner, nothing);
   // Taken down before its effects run: no picture is held, no gesture or video starts. The first
   // block comes in the feed's scroller, which the first frame builds as well.
-  render(
+  warmUpView(
     position === 0 ? (
       <RecommendPullToRefresh onRefresh={resolved} onScroll={nothing}>
         {view}
@@ -139,7 +137,6 @@ function build(slot: FeedSlot, position: number): void {
     ) : (
       view
     ),
-    box,
+    globalThis.innerWidth || 375,
   );
-  render(null, box);
 }

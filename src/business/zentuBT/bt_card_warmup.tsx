@@ -1,9 +1,8 @@
-// The first game list card and entrance strip the page builds run V8's first, slow pass over
-// their code (and the shared views in them) in the frame that shows the answer: a sample built
-// once in a box outside the page, and taken down at once, moves that pass to the wait for it. Its
-// pictures have no address (only the badge shows its packaged one, which the first card shows
-// too); it is never laid out, drawn or reported.
-import { render } from 'preact';
+// The first game list card and entrance strip the page builds pay their first frame's one-time
+// costs (warm_up_view.tsx) while the answer is awaited: a sample is built once out of sight and
+// taken down. Its pictures have no address (only the badge shows its packaged one, which the
+// first card shows too); it is never drawn or reported.
+import { warmUpView } from '../../component/warm_up_view';
 import { lazyModule } from '../../component/lazy_view';
 import { decodeBase64 } from '../../platform/transport_base64';
 import { decodeMessage } from '../../protobuf/decode';
@@ -79,14 +78,12 @@ export function warmBTCard(width: number, waiting: () => boolean): void {
 
 function build(shown: BTCardSample | null, width: number): void {
   if (!shown) return;
-  const box = document.createElement('div');
   // Taken down before its effects run: the strip's hint and the scroller's gestures never start.
-  render(
+  warmUpView(
     <RecommendPullToRefresh onRefresh={resolved} onScroll={nothing}>
       <ZentuBTEntrances entrances={shown.entrances} firstShow={false} onTap={nothing} />
       <ZentuBTRecommendGameList gameList={shown.list} width={width} index={0} onMore={nothing} />
     </RecommendPullToRefresh>,
-    box,
+    width,
   );
-  render(null, box);
 }
