@@ -38,9 +38,13 @@ function cacheStorage(): CacheStorage | null {
   }
 }
 
-// The cache needs Cache Storage and object URLs; without either, pictures load plainly.
+// The cache needs Cache Storage and object URLs; without either, pictures load plainly. Asked
+// once: every picture view asks at its first render, and the getter is a call into the engine.
+let usable: CacheStorage | null | undefined;
 function usableStorage(): CacheStorage | null {
-  return typeof URL.createObjectURL === 'function' ? cacheStorage() : null;
+  if (usable === undefined)
+    usable = typeof URL.createObjectURL === 'function' ? cacheStorage() : null;
+  return usable;
 }
 
 /** Drops the oldest entries past `maxEntries` in one pass; keys() lists in insertion order. */
